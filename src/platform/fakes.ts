@@ -1,0 +1,78 @@
+// Fake platform for tests: scripted or in-process transport, memory storage, recording feedback.
+import { defineComponent, h, type Component } from 'vue'
+import { installPlatform } from './index'
+import { fakeFeedback } from './feedback'
+import { memoryStorage } from './storage'
+import { fakeDevice } from './device'
+import { createNavigator, type HistoryMirror, type RouteSettings } from './navigation'
+import { fetchHttp, type FetchLike, type HttpClient, type HttpReply, type HttpRequest } from './http'
+import { routes as appRoutes } from '@/app.config'
+
+export interface SentRequest extends HttpRequest {
+  /** Fields as the server reads them: the query of a GET, the form body otherwise. */
+  fields: Record<string, string>
+  path: string
+}
+
+export type Script = (req: SentRequest) => unknown | Promise<unknown>
+
+/** A transport that answers each request from a script; `reply` values become the body. */
+export function scriptedHttp(script: Script = () => ({ code: 200, msg: '', data: null })) {
+  const sent: SentRequest[] = []
+  let handler = script
+  const client: HttpClient & { sent: SentRequest[]; answer(s: Script): void } = {
+    sent,
+    answer: (s) => void (handler = s),
+    async request(req) {
+      const url = new URL(req.url, 'http://app.test')
+      const fields: Record<string, string> = {}
+      if (req.method === 'GET') for (const [k, v] of url.searchParams) fields[k] = v
+      else for (const [k, v] of new URLSearchParams(formBody(req.data))) fields[k] = v
+      const s: SentRequest = { ...req, path: url.pathname + (req.method === 'GET' ? '' : url.search), fields }
+      sent.push(s)
+      const out = await handler(s)
+      if (out instanceof Error) throw out
+      return { statusCode: 200, header: {}, data: out } as HttpReply
+    },
+    async upload() {
+      return { statusCode: 200, header: {}, data: { key: 'k' } }
+    },
+  }
+  return client
+}
+
+function formBody(data: HttpRequest['data']): string {
+  const p = new URLSearchParams()
+  for (const [k, v] of Object.entries(data ?? {})) if (v !== undefined) p.append(k, v === null ? '' : String(v))
+  return p.toString()
+}
+
+/** A transport over a fetch function in process, such as the stand-in server's. */
+export function inProcessHttp(doFetch: FetchLike, origin = 'http://standin.test') {
+  return fetchHttp(doFetch, origin)
+}
+
+const Blank = defineComponent({ name: 'BlankScreen', render: () => h('div', { class: 'blank-screen' }) })
+
+export interface FakePlatformOptions {
+  http?: HttpClient
+  storage?: Record<string, unknown>
+  routes?: RouteSettings[]
+  resolve?: (route: string) => Promise<Component>
+  history?: HistoryMirror
+}
+
+/** Installs fakes for every service and returns them for scripting and assertions. */
+export function installFakePlatform(opts: FakePlatformOptions = {}) {
+  const feedback = fakeFeedback()
+  const storage = memoryStorage(opts.storage)
+  const device = fakeDevice()
+  const http = opts.http ?? scriptedHttp()
+  const nav = createNavigator({
+    routes: opts.routes ?? appRoutes,
+    resolve: opts.resolve ?? (async () => Blank),
+    history: opts.history,
+  })
+  installPlatform({ feedback, storage, device, http, nav })
+  return { feedback, storage, device, http, nav }
+}

@@ -1,0 +1,58 @@
+// Feedback drawn with the controls kit.
+import { showToast, allowMultipleToast } from 'vant/es/toast/function-call'
+import { showDialog } from 'vant/es/dialog/function-call'
+import { showNotify } from 'vant/es/notify/function-call'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/notify/style/index'
+import { DEFAULT_TOAST_DURATION, type Feedback } from './feedback'
+
+type ToastHandle = ReturnType<typeof showToast>
+
+export function vantFeedback(): Feedback {
+  // Two handles so the loading indicator and the toast do not replace each other.
+  allowMultipleToast(true)
+  let toast: ToastHandle | null = null
+  let loading: ToastHandle | null = null
+  return {
+    toast({ title, icon = 'success', duration = DEFAULT_TOAST_DURATION }) {
+      toast?.close()
+      toast = showToast({
+        message: title,
+        type: icon === 'loading' ? 'loading' : icon === 'success' ? 'success' : 'text',
+        duration,
+        forbidClick: icon === 'loading',
+        className: 'x-toast',
+      })
+    },
+    hideToast() {
+      toast?.close()
+      toast = null
+    },
+    showLoading(title) {
+      loading?.close()
+      loading = showToast({ message: title, type: 'loading', duration: 0, forbidClick: true, className: 'x-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    modal(o) {
+      return showDialog({
+        title: o.title,
+        message: o.content,
+        showCancelButton: o.showCancel ?? true,
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonText: o.confirmText ?? '确定',
+        confirmButtonColor: o.confirmColor,
+        teleport: 'body',
+      }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
+    },
+    topTips({ message, type = 'danger', duration = 3000 }) {
+      showNotify({ message, type, duration })
+    },
+  }
+}

@@ -1,0 +1,323 @@
+// The screen stack with tab routes, mirrored in the browser history.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface RouteSettings {
+  /** Route path without the leading "/", e.g. "pages/Home/Home". */
+  path: string
+  title?: string
+  /** red: default bar; white: white bar with black title; own: no native bar. */
+  bar: 'red' | 'white' | 'own'
+  tab?: boolean
+  backQuits?: boolean
+  pullDownRefresh?: boolean
+  noBounce?: boolean
+}
+
+export interface ScreenHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  pullDownRefresh: Array<() => void>
+  reachBottom: Array<() => void>
+  pageScroll: Array<(e: { scrollTop: number }) => void>
+}
+
+export interface ScreenEntry {
+  key: number
+  route: string
+  query: Query
+  url: string
+  settings: RouteSettings
+  component: Component
+  title: string
+  refreshing: boolean
+  hooks: ScreenHooks
+}
+
+/** How the stack is mirrored outside the app (the browser history, or nothing). */
+export interface HistoryMirror {
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** Removes `count` entries from the top; `then` runs once the mirror has settled. */
+  pop(count: number, then?: () => void): void
+  listen(onBack: (depth: number) => void, onLink: (url: string) => void): void
+}
+
+export const noHistory = (): HistoryMirror => ({
+  push() {},
+  replace() {},
+  pop(_n, then) {
+    then?.()
+  },
+  listen() {},
+})
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const clean = url.replace(/^#/, '').replace(/^\/+/, '')
+  const qi = clean.indexOf('?')
+  const route = qi < 0 ? clean : clean.slice(0, qi)
+  const query: Query = {}
+  if (qi >= 0) {
+    for (const [k, v] of new URLSearchParams(clean.slice(qi + 1))) query[k] = v
+  }
+  return { route, query }
+}
+
+export function buildUrl(route: string, query: Query = {}): string {
+  const qs = new URLSearchParams(query).toString()
+  return '/' + route + (qs ? '?' + qs : '')
+}
+
+let nextKey = 1
+const emptyHooks = (): ScreenHooks => ({
+  load: [],
+  show: [],
+  hide: [],
+  unload: [],
+  pullDownRefresh: [],
+  reachBottom: [],
+  pageScroll: [],
+})
+
+function run<A extends unknown[]>(list: Array<(...a: A) => void>, ...args: A) {
+  for (const fn of [...list]) {
+    try {
+      fn(...args)
+    } catch (e) {
+      console.error('screen hook failed', e)
+    }
+  }
+}
+
+export interface NavigatorOptions {
+  routes: RouteSettings[]
+  resolve: (route: string) => Promise<Component>
+  history?: HistoryMirror
+}
+
+export function createNavigator(opts: NavigatorOptions) {
+  const byPath = new Map(opts.routes.map((r) => [r.path, r]))
+  const history = opts.history ?? noHistory()
+  const state = shallowReactive({
+    /** Screens from the bottom; the first may be a tab instance. */
+    stack: [] as ScreenEntry[],
+    /** Tab instances, alive from their first switch. */
+    tabs: [] as ScreenEntry[],
+  })
+  let queue: Promise<unknown> = Promise.resolve()
+  const serial = <T>(op: () => Promise<T>): Promise<T> => {
+    const next = queue.then(op, op)
+    queue = next.catch(() => undefined)
+    return next
+  }
+
+  const top = () => state.stack[state.stack.length - 1]
+
+  async function make(url: string): Promise<ScreenEntry> {
+    const { route, query } = parseUrl(url)
+    const settings = byPath.get(route)
+    if (!settings) throw new Error(`navigation: no route "${route}"`)
+    const component = await opts.resolve(route)
+    return reactive({
+      key: nextKey++,
+      route,
+      query,
+      url: buildUrl(route, query),
+      settings,
+      component: markRaw(component),
+      title: settings.title ?? '',
+      refreshing: false,
+      hooks: markRaw(emptyHooks()),
+    }) as ScreenEntry
+  }
+
+  const unload = (e: ScreenEntry) => run(e.hooks.unload)
+
+  /** Mounts new screens, then runs their load and show hooks. */
+  async function arrive(entry: ScreenEntry, fresh: boolean) {
+    await nextTick()
+    if (fresh) run(entry.hooks.load, { ...entry.query })
+    run(entry.hooks.show)
+  }
+
+  async function open(url: string): Promise<void> {
+    const { route } = parseUrl(url)
+    if (byPath.get(route)?.tab) return switchTab(url)
+    return serial(async () => {
+      const entry = await make(url)
+      const prev = top()
+      if (prev) run(prev.hooks.hide)
+      state.stack = [...state.stack, entry]
+      history.push(entry.url, state.stack.length)
+      await arrive(entry, true)
+    })
+  }
+
+  function closeAbove(keep: number) {
+    const closing = state.stack.slice(keep).reverse()
+    state.stack = state.stack.slice(0, keep)
+    closing.forEach(unload)
+  }
+
+  async function switchTab(url: string): Promise<void> {
+    return serial(async () => {
+      const { route } = parseUrl(url)
+      const settings = byPath.get(route)
+      if (!settings?.tab) throw new Error(`navigation: "${route}" is not a tab route`)
+      let tab = state.tabs.find((t) => t.route === route)
+      const fresh = !tab
+      if (!tab) {
+        tab = await make(route)
+        state.tabs = [...state.tabs, tab]
+      }
+      const prev = top()
+      if (prev === tab) return
+      const depth = state.stack.length
+      if (prev) run(prev.hooks.hide)
+      // Close every screen that is not a tab instance.
+      const closing = state.stack.filter((e) => !e.settings.tab).reverse()
+      state.stack = [tab]
+      closing.forEach(unload)
+      const target = tab
+      if (depth > 1) history.pop(depth - 1, () => history.replace(target.url, 1))
+      else if (depth === 1) history.replace(target.url, 1)
+      else history.push(target.url, 1)
+      await arrive(target, fresh)
+    })
+  }
+
+  async function replace(url: string): Promise<void> {
+    return serial(async () => {
+      const entry = await make(url)
+      const prev = top()
+      if (entry.settings.tab) throw new Error('navigation: replace cannot open a tab route')
+      if (prev) run(prev.hooks.hide)
+      const rest = state.stack.slice(0, -1)
+      state.stack = [...rest, entry]
+      if (prev && !prev.settings.tab) unload(prev)
+      history.replace(entry.url, state.stack.length)
+      await arrive(entry, true)
+    })
+  }
+
+  async function relaunch(url: string): Promise<void> {
+    return serial(async () => {
+      const { route } = parseUrl(url)
+      const entry = await make(route === '' ? url : url)
+      const depth = state.stack.length
+      const closing = [...state.stack.filter((e) => !e.settings.tab).reverse(), ...state.tabs]
+      if (top()) run(top()!.hooks.hide)
+      if (entry.settings.tab) state.tabs = [entry]
+      else state.tabs = []
+      state.stack = [entry]
+      closing.forEach(unload)
+      if (depth > 1) history.pop(depth - 1, () => history.replace(entry.url, 1))
+      else if (depth === 1) history.replace(entry.url, 1)
+      else history.push(entry.url, 1)
+      await arrive(entry, true)
+    })
+  }
+
+  /** Closes `delta` screens from the top; the bottom screen stays. */
+  function backInApp(delta: number): boolean {
+    const keep = Math.max(1, state.stack.length - Math.max(1, delta))
+    if (keep >= state.stack.length) return false
+    closeAbove(keep)
+    const now = top()!
+    void arrive(now, false)
+    return true
+  }
+
+  async function back(delta = 1): Promise<void> {
+    return serial(async () => {
+      const before = state.stack.length
+      if (backInApp(delta)) history.pop(before - state.stack.length)
+      await nextTick()
+    })
+  }
+
+  history.listen(
+    (depth) => {
+      // The browser's back button: close what lies above that depth.
+      if (depth < state.stack.length) void serial(async () => void backInApp(state.stack.length - depth))
+    },
+    (url) => void open(url),
+  )
+
+  return {
+    state,
+    routes: byPath,
+    top,
+    topRoute: () => top()?.route ?? '',
+    open,
+    switchTab,
+    replace,
+    relaunch,
+    back,
+    /** Waits until every navigation asked for so far has finished. */
+    settled: () => serial(async () => nextTick()),
+    setTitle(text: string) {
+      const t = top()
+      if (t) t.title = text
+    },
+    stopPullDownRefresh() {
+      const t = top()
+      if (t) t.refreshing = false
+    },
+  }
+}
+
+export type Navigator = ReturnType<typeof createNavigator>
+
+/** Mirrors the stack in window.history with hash addresses ("#/pages/Home/Home?x=1"). */
+export function browserHistory(): HistoryMirror {
+  let pendingPops = 0
+  let afterPop: (() => void) | null = null
+  const here = () => (window.history.state as { xnDepth?: number } | null)?.xnDepth ?? 0
+  let ownHash = ''
+  let ownDepth = 0
+  const set = (url: string, depth: number) => {
+    ownHash = '#' + url
+    ownDepth = depth
+  }
+  return {
+    push(url, depth) {
+      set(url, depth)
+      window.history.pushState({ xnDepth: depth }, '', '#' + url)
+    },
+    replace(url, depth) {
+      set(url, depth)
+      window.history.replaceState({ xnDepth: depth }, '', '#' + url)
+    },
+    pop(count, then) {
+      if (count <= 0) return void then?.()
+      pendingPops++
+      afterPop = then ?? null
+      window.history.go(-count)
+    },
+    listen(onBack, onLink) {
+      window.addEventListener('popstate', () => {
+        ownHash = window.location.hash
+        ownDepth = here()
+        if (pendingPops > 0) {
+          pendingPops--
+          const then = afterPop
+          afterPop = null
+          then?.()
+          return
+        }
+        onBack(here())
+      })
+      window.addEventListener('hashchange', () => {
+        if (window.location.hash === ownHash) return
+        // A link into the app: open it over the current screen.
+        const url = window.location.hash
+        window.history.replaceState({ xnDepth: ownDepth }, '', ownHash || '#/')
+        onLink(url)
+      })
+    },
+  }
+}

@@ -1,7 +1,10 @@
 // Line icons on a 24 by 24 grid, drawn as one stroked path each
 // (stroke width 2, round caps and joins). Only glyphs some screen uses are here.
 
-export type IconFont = 'custom-icon' | 'iconfont'
+/** The app's two icon sets drawn here as SVG. */
+export type SvgFont = 'custom-icon' | 'iconfont'
+/** 'kit': a name from the controls kit's own icon set, drawn by the kit. */
+export type IconFont = SvgFont | 'kit'
 
 const ring = (cx: number, cy: number, r: number) =>
   `M${cx + r} ${cy}a${r} ${r} 0 1 1-${2 * r} 0 ${r} ${r} 0 0 1 ${2 * r} 0Z`
@@ -51,10 +54,10 @@ const iconfont: Record<string, string> = {
   lishi: 'M3 12a9 9 0 1 0 2.6-6.4L3 8M3 3.5V8h4.5M12 7.5V12l3 2',
 }
 
-const fonts: Record<IconFont, Record<string, string>> = { 'custom-icon': customIcon, iconfont }
+const fonts: Record<SvgFont, Record<string, string>> = { 'custom-icon': customIcon, iconfont }
 
 /** Path data of a glyph, or undefined when the font has no such glyph. */
-export function glyphPath(font: IconFont, name: string): string | undefined {
+export function glyphPath(font: SvgFont, name: string): string | undefined {
   const table = fonts[font]
   return table && Object.hasOwn(table, name) ? table[name] : undefined
 }

@@ -27,8 +27,8 @@ export function scriptedHttp(script: Script = () => ({ code: 200, msg: '', data:
       const url = new URL(req.url, 'http://app.test')
       const fields: Record<string, string> = {}
       if (req.method === 'GET') for (const [k, v] of url.searchParams) fields[k] = v
-      else for (const [k, v] of new URLSearchParams(formBody(req.data))) fields[k] = v
-      const s: SentRequest = { ...req, path: url.pathname + (req.method === 'GET' ? '' : url.search), fields }
+      for (const [k, v] of new URLSearchParams(formBody(req.data))) fields[k] = v
+      const s: SentRequest = { ...req, path: url.pathname, fields }
       sent.push(s)
       const out = await handler(s)
       if (out instanceof Error) throw out

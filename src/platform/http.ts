@@ -72,8 +72,8 @@ async function send(doFetch: FetchLike, request: Request, timeout: number | unde
   const timedOut = new Promise<never>((_, reject) => {
     if (timeout && timeout > 0) {
       timer = setTimeout(() => {
-        ctrl.abort()
         reject(new HttpError('request:fail timeout', 'timeout'))
+        ctrl.abort()
       }, timeout)
     }
   })

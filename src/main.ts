@@ -1,0 +1,20 @@
+// Entry module of the browser build.
+import { boot } from './boot'
+import { vantFeedback } from './platform/feedback-vant'
+import { webStorage } from './platform/storage'
+import { browserHttp } from './platform/http'
+import { browserDevice } from './platform/device'
+import { browserHistory } from './platform/navigation'
+import { settings } from './app.config'
+
+void boot({
+  el: '#app',
+  services: {
+    feedback: vantFeedback(),
+    storage: webStorage(window.localStorage),
+    http: browserHttp(),
+    device: browserDevice({ appId: settings.appId, versionName: settings.versionName }),
+  },
+  history: browserHistory(),
+  startUrl: window.location.hash.length > 2 ? window.location.hash : undefined,
+})

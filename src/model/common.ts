@@ -1,0 +1,62 @@
+// What every client object shares: the token rule and its answers to a missing token.
+import { bearerHeader, getToken, never, type ApiResponse } from '@/utils/_request'
+import { nav } from '@/platform'
+import { loginRoute } from '@/app.config'
+import { NO_TOKEN_TEXT, type NoTokenText } from './types'
+
+export type Header = Record<string, string>
+export type Send<T> = (header: Header) => Promise<T>
+
+/**
+ * How an operation that needs the token answers when none is stored:
+ * - none: opens the sign-in screen and never settles;
+ * - envelope: opens it and answers `{code: null, data: '', msg: '重新登录'}`;
+ * - text: opens it and answers the bare text "没有token";
+ * - guarded: opens it only when it is not on top already, and never settles.
+ */
+export type NoToken = 'none' | 'envelope' | 'text' | 'guarded'
+
+export type SignInEnvelope = ApiResponse<''>
+
+const openLogin = () => void nav.open('/' + loginRoute)
+
+export function required<T>(send: Send<T>, noToken?: 'none' | 'guarded'): Promise<T>
+export function required<T>(send: Send<T>, noToken: 'envelope'): Promise<T | SignInEnvelope>
+export function required<T>(send: Send<T>, noToken: 'text'): Promise<T | NoTokenText>
+export function required<T>(send: Send<T>, noToken: NoToken = 'none'): Promise<unknown> {
+  // Read on every call: a sign-in or sign-out in between changes the next call only.
+  const token = getToken()
+  if (token) return send(bearerHeader(token))
+  if (noToken === 'guarded') {
+    if (nav.topRoute() !== loginRoute) openLogin()
+    return never()
+  }
+  openLogin()
+  if (noToken === 'envelope') return Promise.resolve<SignInEnvelope>({ code: null, data: '', msg: '重新登录' })
+  if (noToken === 'text') return Promise.resolve(NO_TOKEN_TEXT)
+  return never()
+}
+
+/** A request record as the request routine takes it. */
+export const fields = (record: object): Record<string, unknown> => record as Record<string, unknown>
+
+/** An identifier put into a path. */
+export const inPath = (id: string | number): string => encodeURIComponent(String(id))
+
+const isRecord = (x: unknown): x is Record<string, any> => typeof x === 'object' && x !== null && !Array.isArray(x)
+
+/** A sign-in reply that succeeded and carries a token text. */
+export function hasToken(reply: unknown): reply is ApiResponse<{ token: string }> {
+  return isRecord(reply) && reply.code === 200 && isRecord(reply.data) && typeof reply.data.token === 'string' && reply.data.token !== ''
+}
+
+/** A reply with `code` 200 whose `data` is a list. */
+export function isListReply(reply: unknown): reply is ApiResponse<unknown[]> {
+  return isRecord(reply) && reply.code === 200 && Array.isArray(reply.data)
+}
+
+/** The reply's `msg` as text, or '' when it has none. */
+export function messageOf(reply: unknown): string {
+  if (!isRecord(reply) || reply.msg == null) return ''
+  return String(reply.msg)
+}

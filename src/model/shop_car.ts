@@ -1,0 +1,48 @@
+// The signed-in customer's cart and wedding-car plan.
+import { post, type ApiResponse } from '@/utils/_request'
+import { useAppStore } from '@/store'
+import { fields, isListReply, required } from './common'
+import type { CartAddRequest, CartItem, Id, WeddingPlan, WeddingPlanUpload } from './types'
+
+export class ShopCarModelClass {
+  addToCart(form: CartAddRequest): Promise<ApiResponse> {
+    return required((h) => post('/api/shoppingCar/add', fields(form), h))
+  }
+
+  addToCartV2(form: Record<string, unknown>): Promise<ApiResponse> {
+    return required((h) => post('/api/shoppingCar/addv2', fields(form), h))
+  }
+
+  /** Every read refreshes the cart badge; without a token it opens no second sign-in screen. */
+  getCartItems(): Promise<ApiResponse<CartItem[]>> {
+    return required(async (h) => {
+      const reply = await post('/api/shoppingCar/list', undefined, h)
+      if (isListReply(reply)) useAppStore().setShopCarCounts(reply.data.length)
+      return reply
+    }, 'guarded')
+  }
+
+  deleteCar(form: { shoppingCarId: Id }): Promise<ApiResponse> {
+    return required((h) => post('/api/shoppingCar/delete', fields(form), h))
+  }
+
+  uploadWeddingPlan(plan: WeddingPlanUpload): Promise<ApiResponse> {
+    return required((h) => post('/api/shoppingCar/plan/addOrUpdate', fields(plan), h))
+  }
+
+  getCurWeddingCar(): Promise<ApiResponse<WeddingPlan>> {
+    return required((h) => post('/api/shoppingCar/plan/info', undefined, h))
+  }
+
+  /** `data` is the cart's total in yuan. */
+  countPrice(): Promise<ApiResponse<number>> {
+    return required((h) => post('/api/shoppingCar/calculate/price', undefined, h))
+  }
+
+  setHeadCar(form: { shoppingCarId: Id }): Promise<ApiResponse> {
+    return required((h) => post('/api/shoppingCar/header', fields(form), h))
+  }
+}
+
+export const ShopCarModel = new ShopCarModelClass()
+export default ShopCarModel

@@ -1,0 +1,66 @@
+// Accounts: sign-in, registration, profile and team.
+import { feedback } from '@/platform'
+import { get, post, saveToken, type ApiResponse } from '@/utils/_request'
+import { fields, hasToken, messageOf, required } from './common'
+import type {
+  CodeLoginRequest,
+  LoginReply,
+  PageQuery,
+  PageResult,
+  PasswordChangeRequest,
+  PasswordLoginRequest,
+  ProfileUpdate,
+  RegisterRequest,
+  TeamMember,
+  UserInfo,
+  VerifyCodeRequest,
+} from './types'
+
+// Stores the token only from a reply that really carries one.
+async function signIn(reply: Promise<ApiResponse<LoginReply>>): Promise<ApiResponse<LoginReply>> {
+  const body = await reply
+  if (hasToken(body)) saveToken(body.data.token)
+  return body
+}
+
+export class UserModelClass {
+  loginByCode(form: CodeLoginRequest): Promise<ApiResponse<LoginReply>> {
+    return signIn(post('/api/auth/loginByCode', fields(form)))
+  }
+
+  loginByPassword(form: PasswordLoginRequest): Promise<ApiResponse<LoginReply>> {
+    return signIn(post('/api/auth/login', fields(form)))
+  }
+
+  /** Shows the server's `msg` on every reply, success included. */
+  async register(form: RegisterRequest): Promise<ApiResponse> {
+    const { inviteCode, ...rest } = form
+    const reply = await post('/api/auth/register', fields(inviteCode ? form : rest))
+    const msg = messageOf(reply)
+    if (msg) feedback.toast({ title: msg, icon: 'none' })
+    return reply
+  }
+
+  getAuthCode(form: VerifyCodeRequest): Promise<ApiResponse> {
+    return post('/api/auth/verCode', fields(form))
+  }
+
+  getMineInfo(): Promise<ApiResponse<UserInfo>> {
+    return required((h) => get('/api/mine/info', undefined, h))
+  }
+
+  updateMineInfo(form: ProfileUpdate): Promise<ApiResponse> {
+    return required((h) => get('/api/mine/update', fields(form), h))
+  }
+
+  changePassWord(form: PasswordChangeRequest): Promise<ApiResponse> {
+    return post('/api/mine/loginPwd/update', fields(form))
+  }
+
+  getMyTeam(query: PageQuery): Promise<ApiResponse<PageResult<TeamMember>>> {
+    return required((h) => post('/api/mine/team/list', fields(query), h))
+  }
+}
+
+export const UserModel = new UserModelClass()
+export default UserModel

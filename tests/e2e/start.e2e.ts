@@ -1,0 +1,30 @@
+import { describe, it, expect } from 'vitest'
+import { useBrowser } from './browser'
+
+const env = useBrowser()
+
+describe('start', () => {
+  it('shows the start screen; "跳过" lands on the home tab with the four customer tabs', async () => {
+    const { page, base } = env
+    await page.goto(base + '/')
+    const start = page.locator('.x-screen[data-route="pages/index/index"]')
+    await expect(start.locator('video').count()).resolves.toBe(1)
+    await page.getByText('跳过', { exact: true }).click()
+    await page.waitForSelector('.x-screen[data-route="pages/Home/Home"]')
+    const tabs = page.locator('.x-screen[data-route="pages/Home/Home"] .van-tabbar-item')
+    await expect(tabs.allInnerTexts().then((t) => t.map((x) => x.trim()))).resolves.toEqual(['首页', '找婚车', '购物车', '我的'])
+    expect(page.url()).toContain('#/pages/Home/Home')
+  })
+
+  it('offers the update that the server knows of', async () => {
+    const { page, base, control } = env
+    await control('/__control/update', { status: '1', note: '新版本：修复若干问题', url: 'https://example.com/app.apk' })
+    await page.goto(base + '/')
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    await expect(dialog.innerText()).resolves.toContain('更新提示')
+    await expect(dialog.innerText()).resolves.toContain('新版本：修复若干问题')
+    await page.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+  })
+})

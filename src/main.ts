@@ -5,6 +5,7 @@ import { webStorage } from './platform/storage'
 import { browserHttp } from './platform/http'
 import { browserDevice } from './platform/device'
 import { browserHistory } from './platform/navigation'
+import { browserLocation } from './platform/location-browser'
 import { settings } from './app.config'
 
 void boot({
@@ -14,6 +15,7 @@ void boot({
     storage: webStorage(window.localStorage),
     http: browserHttp(),
     device: browserDevice({ appId: settings.appId, versionName: settings.versionName }),
+    location: browserLocation({ mapAppUrl: settings.mapAppUrl }),
   },
   history: browserHistory(),
   startUrl: window.location.hash.length > 2 ? window.location.hash : undefined,

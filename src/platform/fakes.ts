@@ -4,6 +4,7 @@ import { installPlatform } from './index'
 import { fakeFeedback } from './feedback'
 import { memoryStorage } from './storage'
 import { fakeDevice } from './device'
+import { fakeLocation } from './location'
 import { createNavigator, type HistoryMirror, type RouteSettings } from './navigation'
 import { fetchHttp, type FetchLike, type HttpClient, type HttpReply, type HttpRequest } from './http'
 import { routes as appRoutes } from '@/app.config'
@@ -67,12 +68,13 @@ export function installFakePlatform(opts: FakePlatformOptions = {}) {
   const feedback = fakeFeedback()
   const storage = memoryStorage(opts.storage)
   const device = fakeDevice()
+  const location = fakeLocation()
   const http = opts.http ?? scriptedHttp()
   const nav = createNavigator({
     routes: opts.routes ?? appRoutes,
     resolve: opts.resolve ?? (async () => Blank),
     history: opts.history,
   })
-  installPlatform({ feedback, storage, device, http, nav })
-  return { feedback, storage, device, http, nav }
+  installPlatform({ feedback, storage, device, http, nav, location })
+  return { feedback, storage, device, http, nav, location }
 }

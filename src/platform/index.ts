@@ -4,6 +4,7 @@ import type { KeyValueStorage } from './storage'
 import type { HttpClient } from './http'
 import type { Device } from './device'
 import type { Navigator } from './navigation'
+import type { LocationService } from './location'
 
 export interface Platform {
   nav: Navigator
@@ -11,6 +12,7 @@ export interface Platform {
   storage: KeyValueStorage
   http: HttpClient
   device: Device
+  location: LocationService
 }
 
 const installed: Partial<Platform> = {}
@@ -31,5 +33,6 @@ export const feedback = new Proxy({} as Feedback, { get: (_t, k) => (need('feedb
 export const storage = new Proxy({} as KeyValueStorage, { get: (_t, k) => (need('storage') as any)[k] })
 export const http = new Proxy({} as HttpClient, { get: (_t, k) => (need('http') as any)[k] })
 export const device = new Proxy({} as Device, { get: (_t, k) => (need('device') as any)[k] })
+export const location = new Proxy({} as LocationService, { get: (_t, k) => (need('location') as any)[k] })
 
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useScreen } from './screen'

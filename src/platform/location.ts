@@ -1,0 +1,82 @@
+// Device location, the place chooser and the map app.
+export type CoordType = 'wgs84' | 'gcj02'
+
+export interface GeocodedAddress {
+  city?: string
+  district?: string
+  street?: string
+  poiName?: string
+  [k: string]: unknown
+}
+
+export interface LocationFix {
+  latitude: number
+  longitude: number
+  accuracy?: number
+  address?: GeocodedAddress
+}
+
+export interface LocationRequest {
+  /** Coordinate system of the result; the browser gives WGS-84. Default 'wgs84'. */
+  type?: CoordType
+  /** Ask the geocoder for the address as well. */
+  geocode?: boolean
+  /** Give up after this many ms (default 10000). */
+  timeout?: number
+}
+
+export interface ChosenPlace {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface LocationService {
+  getLocation(req?: LocationRequest): Promise<LocationFix>
+  /** Lets the user pick a place; rejects with {errMsg} when cancelled. */
+  chooseLocation(opts?: { latitude?: number; longitude?: number; keyword?: string }): Promise<ChosenPlace>
+  /** Opens the place in a map app. */
+  openLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): void
+}
+
+export class LocationError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+    this.name = 'LocationError'
+  }
+}
+
+/** Scriptable location for tests: set `position`, `fail`, or `hang`; `chooser` answers chooseLocation. */
+export function fakeLocation(initial: Partial<LocationFix> = {}) {
+  const calls: Array<{ kind: string; arg?: unknown }> = []
+  const script = {
+    position: { latitude: 35.415, longitude: 116.587, address: { city: '济宁市', district: '任城区' }, ...initial } as LocationFix,
+    fail: null as null | string,
+    hang: false,
+    chooser: null as null | ChosenPlace | string,
+  }
+  const service: LocationService & { calls: typeof calls; script: typeof script } = {
+    calls,
+    script,
+    getLocation(req = {}) {
+      calls.push({ kind: 'getLocation', arg: req })
+      if (script.hang) return new Promise(() => {})
+      if (script.fail) return Promise.reject(new LocationError(script.fail))
+      const p = { ...script.position }
+      if (!req.geocode) delete p.address
+      return Promise.resolve(p)
+    },
+    chooseLocation(opts) {
+      calls.push({ kind: 'chooseLocation', arg: opts })
+      const c = script.chooser
+      if (!c || typeof c === 'string') return Promise.reject(new LocationError(c || 'chooseLocation:fail cancel'))
+      return Promise.resolve({ ...c })
+    },
+    openLocation(place) {
+      calls.push({ kind: 'openLocation', arg: place })
+    },
+  }
+  return service
+}
+export type FakeLocation = ReturnType<typeof fakeLocation>

@@ -19,7 +19,7 @@ export class ShopCarModelClass {
       const reply = await post('/api/shoppingCar/list', undefined, h)
       if (isListReply(reply)) useAppStore().setShopCarCounts(reply.data.length)
       return reply
-    }, 'none')
+    }, 'guarded')
   }
 
   deleteCar(form: { shoppingCarId: Id }): Promise<ApiResponse> {

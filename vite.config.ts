@@ -42,7 +42,8 @@ const rpx = {
 }
 
 export default defineConfig({
-  plugins: [vue(), staticAssets()],
+  // Absolute addresses such as "/static/..." are served as they are, not bundled.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets()],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },

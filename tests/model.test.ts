@@ -12,7 +12,8 @@ import { AppUpdateModel } from '@/model/app_update'
 import { ShopCarModel } from '@/model/shop_car'
 import { OrderModel } from '@/model/order'
 import { OwnerModel } from '@/model/owner'
-import { hasToken } from '@/model/common'
+import { hasToken } from '@/model/user'
+import { messageOf, succeeded } from '@/model/common'
 
 type Rule = 'public' | 'none' | 'envelope' | 'text' | 'guarded'
 type Row = [name: string, call: () => Promise<unknown>, verb: string, path: string, fields: Record<string, string>, rule: Rule]
@@ -196,9 +197,13 @@ describe('client objects', () => {
       return
     }
     const first = call()
-    if (rule === 'envelope') await expect(first).resolves.toEqual({ code: null, data: '', msg: '重新登录' })
-    else if (rule === 'text') await expect(first).resolves.toBe('没有token')
-    else expect(await flushed(first)).toBe(false)
+    if (rule === 'envelope' || rule === 'text') {
+      const answer = await first
+      expect(answer).toEqual(rule === 'envelope' ? { code: null, data: '', msg: '重新登录' } : '没有token')
+      // Callers take it as a failure; only the envelope has a message to show.
+      expect(succeeded(answer)).toBe(false)
+      expect(messageOf(answer)).toBe(rule === 'envelope' ? '重新登录' : '')
+    } else expect(await flushed(first)).toBe(false)
     await p.nav.settled()
     expect(p.nav.topRoute()).toBe(LOGIN)
     expect(p.nav.state.stack).toHaveLength(depth + 1)

@@ -60,3 +60,8 @@ export function messageOf(reply: unknown): string {
   if (!isRecord(reply) || reply.msg == null) return ''
   return String(reply.msg)
 }
+
+/** A reply that counts as a success: an envelope with `code` 200 (never the bare "没有token"). */
+export function succeeded(reply: unknown): reply is ApiResponse {
+  return isRecord(reply) && reply.code === 200
+}

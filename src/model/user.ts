@@ -16,6 +16,8 @@ import type {
   VerifyCodeRequest,
 } from './types'
 
+export { hasToken } from './common'
+
 // Stores the token only from a reply that really carries one.
 async function signIn(reply: Promise<ApiResponse<LoginReply>>): Promise<ApiResponse<LoginReply>> {
   const body = await reply

@@ -222,6 +222,30 @@ describe('route sign-in of the owner', () => {
   })
 })
 
+describe('owner deposit', () => {
+  it('is refunded to an own account, paid again through the notice named in the answer', async () => {
+    const s = standIn()
+    const token = await s.signIn(OWNER)
+    const isPay = async () => (await s.call('/api/driver/auditInfo', {}, token)).data.auditInfo.isPay
+    // The owner still has orders to drive: no refund until they are done.
+    const account = (await s.call('/api/withdraw/account/list', {}, token)).data.content[0].id
+    expect((await s.call(`/api/recharge/refund/${account}`, {}, token)).msg).toBe('您还有未完成的订单，暂不能退款')
+    for (const id of [1, 2]) await s.control('/state', { orderState: { id, state: 3 } })
+    expect((await s.call(`/api/recharge/refund/${account}`, {}, token)).code).toBe(200)
+    expect((await s.call('/api/recharge/judgeRefund', {}, token)).code).toBe(200)
+    await s.control('/state', { refund: 'complete' })
+    expect(await isPay()).toBe(0)
+
+    const answer = (await s.call('/api/recharge/submit', { type: '1' }, token)).data
+    expect(answer).toMatchObject({ appid: expect.any(String), partnerid: expect.any(String), sign: expect.any(String), timestamp: expect.any(String) })
+    const ref = /^deposit-(\d+)$/.exec(answer.prepayid)![1]
+    expect(await isPay()).toBe(0)
+    expect((await s.notify('deposit', ref, 'success')).code).toBe(200)
+    expect(await isPay()).toBe(1)
+    expect((await s.call('/api/recharge/payedAmount', {}, token)).data).toEqual({ orderAmount: 2000 })
+  })
+})
+
 describe('catalogue search', () => {
   it('pages from 0 and applies every filter', async () => {
     const s = standIn()

@@ -1,0 +1,28 @@
+// What the car cards read from a row, whatever the server left out.
+import type { CarListItem } from '@/model/types'
+
+export interface CardView {
+  pic: string
+  brand: string
+  series: string
+  color: string
+  price: string
+  hours: string
+  km: string
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+export function cardView(car: Partial<CarListItem> | null | undefined): CardView {
+  const c = car ?? {}
+  const pics = Array.isArray(c.pics) ? c.pics : []
+  return {
+    pic: typeof pics[0] === 'string' ? pics[0] : '',
+    brand: text(c.brand_name),
+    series: text(c.series_name),
+    color: text(c.color_name),
+    price: text(c.basic_price),
+    hours: text(c.min_hour),
+    km: text(c.min_km),
+  }
+}

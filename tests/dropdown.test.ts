@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import SelectBlock from '@/components/SearchCar/SelectBlock.vue'
@@ -33,7 +33,7 @@ async function mountBar(lists: { gradeList?: unknown[]; colorList?: unknown[]; w
   const label = (x: any) => (x === '' ? "''" : (x?.label ?? x?.areaName))
   const Host = defineComponent({
     setup: () => () =>
-      h(SelectBlock, {
+      h(SelectBlock as Component, {
         ref: bar,
         ...props.value,
         onOnClickSelectBlickItem: (i: number) => events.push(`open ${i}`),

@@ -48,5 +48,11 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },
-  server: { port: 5173 },
+  // `vite` in development talks to the stand-in server started with `npm run serve`.
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/app-api', '/files', '/upload', '/geo', '/pay', '/__control'].map((p) => [p, `http://127.0.0.1:${process.env.PORT ?? 5180}`]),
+    ),
+  },
 })

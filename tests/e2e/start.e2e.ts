@@ -13,7 +13,8 @@ describe('start', () => {
     await page.waitForSelector('.x-screen[data-route="pages/Home/Home"]')
     const tabs = page.locator('.x-screen[data-route="pages/Home/Home"] .van-tabbar-item')
     await expect(tabs.allInnerTexts().then((t) => t.map((x) => x.trim()))).resolves.toEqual(['首页', '找婚车', '购物车', '我的'])
-    expect(page.url()).toContain('#/pages/Home/Home')
+    // Signed out, the home tab's owner-state read then asks for a sign-in on top of it.
+    await page.waitForSelector('.x-screen[data-route="pages/Login/Login"]')
   })
 
   it('offers the update that the server knows of', async () => {

@@ -21,6 +21,8 @@ export interface BrowserEnv {
   page: Page
   context: BrowserContext
   control(path: string, body?: unknown, method?: string): Promise<any>
+  /** Signs a sample account in through the API and stores its token for the next page load. */
+  signIn(phone?: string, pwd?: string): Promise<void>
 }
 
 /** Opens a phone-sized page for each test; `geolocation` is the browser's position override. */
@@ -64,6 +66,19 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
     } catch {
       return text
     }
+  }
+  env.signIn = async (phone = '13800000001', pwd = '123456') => {
+    const res = await fetch(env.base + '/app-api/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone, pwd }).toString(),
+    })
+    const token = (await res.json())?.data?.token
+    if (!token) throw new Error('sample sign-in failed')
+    await env.context.addInitScript((t) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('firstOpenFlag', JSON.stringify('1'))
+    }, token)
   }
   return env
 }

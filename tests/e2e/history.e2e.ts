@@ -1,0 +1,32 @@
+import { describe, it, expect } from 'vitest'
+import { useBrowser } from './browser'
+
+const env = useBrowser()
+const visible = (route: string) => `.x-screen[data-route="${route}"][aria-hidden="false"]`
+
+describe('browser history', () => {
+  it('opens a deep link over the home tab, and the back button closes it', async () => {
+    const { page, base } = env
+    await env.signIn()
+    await page.goto(base + '/#/pages/Mine/HelpCenter/HelpCenter')
+    const help = page.locator(visible('pages/Mine/HelpCenter/HelpCenter'))
+    await help.waitFor()
+    await expect(help.locator('.x-bar-title').innerText()).resolves.toBe('帮助中心')
+    await page.goBack()
+    await page.locator(visible('pages/Home/Home')).waitFor()
+    expect(page.url()).toContain('#/pages/Home/Home')
+    await expect(page.locator('.x-screen[data-route="pages/Mine/HelpCenter/HelpCenter"]').count()).resolves.toBe(0)
+  })
+
+  it('the window back arrow and a tab switch keep the address in step', async () => {
+    const { page, base } = env
+    await env.signIn()
+    await page.goto(base + '/#/pages/About/About')
+    await page.locator(visible('pages/About/About')).waitFor()
+    await page.locator(visible('pages/About/About') + ' .x-bar-back').click()
+    await page.locator(visible('pages/Home/Home')).waitFor()
+    await page.waitForFunction(() => location.hash === '#/pages/Home/Home')
+    await page.locator(visible('pages/Home/Home') + ' .van-tabbar-item', { hasText: '我的' }).click()
+    await page.waitForFunction(() => location.hash === '#/pages/Mine/Mine')
+  })
+})

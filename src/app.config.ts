@@ -13,7 +13,7 @@ const tab = { tab: true, backQuits: true }
 export const routes: RouteSettings[] = [
   r('pages/index/index', 'own', undefined, { backQuits: true }),
   r('pages/Home/Home', 'own', undefined, tab),
-  r('pages/Login/Login', 'own', undefined, { noBounce: true }),
+  r('pages/Login/Login', 'own', '登录', { noBounce: true }),
   r('pages/FindPassword/FindPassword', 'white', '找回密码'),
   r('pages/Register/Register', 'own'),
   r('pages/FindCar/FindCar', 'own', undefined, { ...tab, noBounce: true }),

@@ -1,28 +1,137 @@
-// Location in the browser: the Geolocation API (WGS-84).
-import { LocationError, type LocationService } from './location'
+// Location in the browser: the Geolocation API (WGS-84), a pluggable geocoder and our own place chooser.
+import { createApp } from 'vue'
+import gcoord from 'gcoord'
+import { browserHttp } from './http'
+import { httpGeocoder } from './geocoder'
+import { LocationError, type ChosenPlace, type Geocoder, type LocationFix, type LocationService } from './location'
 
-export function browserLocation(settings: { mapAppUrl: string }): LocationService {
+export interface BrowserLocationSettings {
+  /** Map app address; {lat}, {lng} and {name} are filled in, URL-encoded. */
+  mapAppUrl: string
+  /** Address lookups and place search; the stand-in server's "/geo" endpoints by default. */
+  geocoder?: Geocoder
+  /** Base address of the default geocoder (same origin when empty). */
+  geocoderBase?: string
+  /** Default waiting time of a location call in ms. */
+  timeout?: number
+  /** Opens the map address; a new browser tab by default. */
+  open?: (url: string) => void
+  /** Element the place chooser is drawn in; the app column by default. */
+  host?: () => Element
+}
+
+const DEFAULT_TIMEOUT = 10000
+
+function positionError(e: GeolocationPositionError): LocationError {
+  const reason = e.code === 1 ? 'auth deny' : e.code === 3 ? 'timeout' : 'position unavailable'
+  return new LocationError(`getLocation:fail ${reason}${e.message ? ` (${e.message})` : ''}`)
+}
+
+function currentPosition(timeout: number): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+    if (!geo) return reject(new LocationError('getLocation:fail unsupported'))
+    geo.getCurrentPosition(resolve, (e) => reject(positionError(e)), { enableHighAccuracy: true, timeout, maximumAge: 0 })
+  })
+}
+
+/** Fills the map address; every value is URL-encoded. */
+export function mapAddress(template: string, place: { latitude: number; longitude: number; name?: string }): string {
+  const values: Record<string, string> = {
+    lat: String(place.latitude),
+    lng: String(place.longitude),
+    name: typeof place.name === 'string' ? place.name : '',
+  }
+  return template.replace(/\{(lat|lng|name)\}/g, (_m, key: string) => encodeURIComponent(values[key]))
+}
+
+export function browserLocation(settings: BrowserLocationSettings): LocationService {
+  const geocoder = settings.geocoder ?? httpGeocoder(browserHttp(), settings.geocoderBase ?? '')
+  let choosing = false
+
+  async function locate(req: { type?: string; geocode?: boolean }, timeout: number): Promise<LocationFix> {
+    const p = await currentPosition(timeout)
+    const wgs = { latitude: p.coords.latitude, longitude: p.coords.longitude }
+    let gcj: { latitude: number; longitude: number } | null = null
+    const toGcj = () => {
+      if (!gcj) {
+        const [longitude, latitude] = gcoord.transform([wgs.longitude, wgs.latitude], gcoord.WGS84, gcoord.GCJ02)
+        gcj = { latitude, longitude }
+      }
+      return gcj
+    }
+    const fix: LocationFix = { ...(req.type === 'gcj02' ? toGcj() : wgs), accuracy: p.coords.accuracy }
+    if (req.geocode) {
+      // Geocoders in China work in GCJ-02, whatever system the caller asked for.
+      const at = toGcj()
+      try {
+        fix.address = await geocoder.reverse(at.latitude, at.longitude)
+      } catch (e) {
+        throw e instanceof LocationError ? new LocationError(`getLocation:fail ${e.errMsg}`) : new LocationError('getLocation:fail geocode')
+      }
+    }
+    return fix
+  }
+
   return {
     getLocation(req = {}) {
-      const timeout = req.timeout ?? 10000
-      return new Promise((resolve, reject) => {
-        if (!navigator.geolocation) return reject(new LocationError('getLocation:fail unsupported'))
-        navigator.geolocation.getCurrentPosition(
-          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
-          (e) => reject(new LocationError('getLocation:fail ' + e.message)),
-          { enableHighAccuracy: true, timeout, maximumAge: 0 },
+      const timeout = req.timeout ?? settings.timeout ?? DEFAULT_TIMEOUT
+      // Our own timer: a browser waiting on a permission prompt may never call back.
+      return new Promise<LocationFix>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new LocationError('getLocation:fail timeout')), timeout)
+        locate(req, timeout).then(
+          (fix) => {
+            clearTimeout(timer)
+            resolve(fix)
+          },
+          (e) => {
+            clearTimeout(timer)
+            reject(e instanceof LocationError ? e : new LocationError(`getLocation:fail ${(e as Error)?.message ?? e}`))
+          },
         )
       })
     },
-    chooseLocation() {
-      return Promise.reject(new LocationError('chooseLocation:fail unsupported'))
+
+    async chooseLocation(opts = {}) {
+      // One chooser at a time: a second call while one is open or loading is refused.
+      if (choosing) throw new LocationError('chooseLocation:fail busy')
+      choosing = true
+      try {
+        const { default: PlaceChooser } = await import('./PlaceChooser.vue').catch((e: unknown) => {
+          throw new LocationError(`chooseLocation:fail ${(e as Error)?.message ?? e}`)
+        })
+        return await new Promise<ChosenPlace>((resolve, reject) => {
+          const parent = settings.host?.() ?? document.querySelector('.x-app') ?? document.body
+          const el = document.createElement('div')
+          parent.appendChild(el)
+          const close = () => {
+            chooser.unmount()
+            el.remove()
+          }
+          const chooser = createApp(PlaceChooser, {
+            geocoder,
+            keyword: opts.keyword ?? '',
+            onPick(place: ChosenPlace) {
+              close()
+              resolve(place)
+            },
+            onCancel() {
+              close()
+              reject(new LocationError('chooseLocation:fail cancel'))
+            },
+          })
+          chooser.mount(el)
+        })
+      } finally {
+        choosing = false
+      }
     },
+
     openLocation(place) {
-      const url = settings.mapAppUrl
-        .replace('{lat}', String(place.latitude))
-        .replace('{lng}', String(place.longitude))
-        .replace('{name}', encodeURIComponent(place.name ?? ''))
-      window.open(url, '_blank', 'noopener')
+      if (!Number.isFinite(place?.latitude) || !Number.isFinite(place?.longitude)) return
+      const url = mapAddress(settings.mapAppUrl, place)
+      if (settings.open) settings.open(url)
+      else window.open(url, '_blank', 'noopener')
     },
   }
 }

@@ -5,6 +5,7 @@ export interface GeocodedAddress {
   city?: string
   district?: string
   street?: string
+  streetNum?: string
   poiName?: string
   [k: string]: unknown
 }
@@ -30,6 +31,12 @@ export interface ChosenPlace {
   address: string
   latitude: number
   longitude: number
+}
+
+/** Turns coordinates (GCJ-02) into an address and keywords into places. */
+export interface Geocoder {
+  reverse(latitude: number, longitude: number): Promise<GeocodedAddress>
+  search(keyword: string, city?: string): Promise<ChosenPlace[]>
 }
 
 export interface LocationService {

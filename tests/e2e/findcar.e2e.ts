@@ -1,0 +1,75 @@
+import { describe, it, expect } from 'vitest'
+import { useBrowser } from './browser'
+
+const env = useBrowser()
+const SCREEN = '.x-screen[data-route="pages/FindCar/FindCar"]'
+const all = { cityCode: '370800', areaCode: '', keyWord: '', brandId: '0', colorId: '', gradeId: '', page: '0', size: '10' }
+
+/** The rows the stand-in server answers for a query. */
+async function serverRows(fields: Record<string, string>): Promise<Array<{ id: number; series_name: string }>> {
+  const res = await fetch(env.base + '/app-api/api/carSeries/list', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...all, ...fields }).toString(),
+  })
+  return (await res.json()).data
+}
+const serverNames = async (fields: Record<string, string>) => (await serverRows(fields)).map((r) => r.series_name)
+
+const shownNames = () => env.page.locator(`${SCREEN} .sma-series`).allInnerTexts().then((t) => t.map((x) => x.trim()))
+
+/** Waits until the cards read `names` (an empty list shows the empty text). */
+async function expectCards(names: string[]) {
+  const { page } = env
+  if (!names.length) {
+    await page.locator(SCREEN).getByText('该地区还没有婚车 !').waitFor()
+    return
+  }
+  await page.waitForFunction(
+    ([sel, want]) => [...document.querySelectorAll(sel)].map((e) => e.textContent!.trim()).join('|') === want,
+    [`${SCREEN} .sma-series`, names.join('|')] as const,
+  )
+  expect(await shownNames()).toEqual(names)
+}
+
+async function openTab() {
+  await env.page.goto(env.base + '/#/pages/FindCar/FindCar')
+  await env.page.locator(`${SCREEN} .side-card`).first().waitFor()
+}
+
+describe('find-car tab', () => {
+  it('lists the cars of the city and loads the next page at the end of the list', async () => {
+    const { page } = env
+    await openTab()
+    const first = await serverNames({})
+    await expectCards(first)
+    await page.locator(`${SCREEN} .x-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expectCards([...first, ...(await serverNames({ page: '1' }))])
+  })
+
+  it('filters by grade and by district', async () => {
+    const { page } = env
+    await openTab()
+    await page.locator(`${SCREEN} [data-menu="0"]`).click()
+    const option = page.locator(`${SCREEN} .fdi-option`).nth(2)
+    await option.waitFor()
+    const label = (await option.innerText()).trim()
+    await option.click()
+    await expect(page.locator(`${SCREEN} [data-menu="0"]`).innerText().then((t) => t.trim())).resolves.toBe(label)
+    await expectCards(await serverNames({ gradeId: '2' }))
+
+    await page.locator(`${SCREEN} [data-menu="2"]`).click()
+    await page.locator(`${SCREEN} .sb-cell`, { hasText: '任城区' }).click()
+    await expectCards(await serverNames({ gradeId: '2', areaCode: '370811' }))
+    await expect(page.locator(`${SCREEN} [data-menu="2"]`).innerText().then((t) => t.trim())).resolves.toBe('任城区')
+  })
+
+  it('opens the car route when a card is tapped', async () => {
+    const { page } = env
+    await openTab()
+    const id = String((await serverRows({}))[1].id)
+    await page.locator(`${SCREEN} .side-card`).nth(1).click()
+    await page.waitForURL((url) => url.hash.startsWith('#/pages/CarInfo/CarInfo'))
+    expect(new URLSearchParams(page.url().split('?')[1]).get('id')).toBe(id)
+  })
+})

@@ -151,3 +151,14 @@ describe('filter bar menus', () => {
     expect(bar.el.querySelectorAll('.sb-cell')).toHaveLength(0)
   })
 })
+
+describe('filter bar as its own route', () => {
+  it('draws the five menus with nothing to choose from', async () => {
+    const { bootTestApp } = await import('./app')
+    const app = await bootTestApp({ startUrl: '/components/SearchCar/SelectBlock' })
+    await app.flush()
+    await app.flush()
+    expect([...app.screen().querySelectorAll('.fd-menu')].map((m) => m.textContent!.trim())).toEqual(['档次', '选品牌', '所在地区', '颜色', ''])
+    app.unmount()
+  })
+})

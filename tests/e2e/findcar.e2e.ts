@@ -64,12 +64,20 @@ describe('find-car tab', () => {
     await expect(page.locator(`${SCREEN} [data-menu="2"]`).innerText().then((t) => t.trim())).resolves.toBe('任城区')
   })
 
-  it('opens the car route when a card is tapped', async () => {
+  it('opens the car route when a card is tapped, also under the sunk drop-down layer', async () => {
     const { page } = env
     await openTab()
-    const id = String((await serverRows({}))[1].id)
-    await page.locator(`${SCREEN} .side-card`).nth(1).click()
+    const rows = await serverRows({})
+    // Menu 4 stays current with its layer sunk: taps and scrolls go through to the list.
+    await page.locator(`${SCREEN} [data-menu="4"]`).click()
+    await page.locator(`${SCREEN} .big-card`).first().waitFor()
+    const scroller = page.locator(`${SCREEN} .x-scroll`)
+    await page.mouse.move(195, 400)
+    await page.mouse.wheel(0, 300)
+    await page.waitForFunction((sel) => document.querySelector(sel)!.scrollTop > 0, `${SCREEN} .x-scroll`)
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await page.locator(`${SCREEN} .big-card`).nth(1).click()
     await page.waitForURL((url) => url.hash.startsWith('#/pages/CarInfo/CarInfo'))
-    expect(new URLSearchParams(page.url().split('?')[1]).get('id')).toBe(id)
+    expect(new URLSearchParams(page.url().split('?')[1]).get('id')).toBe(String(rows[1].id))
   })
 })

@@ -100,6 +100,8 @@ export const settings = {
   serverNum: (env.VITE_SERVER_NUM as string) || '400-000-0000',
   /** Invitation page address, followed by "?inviteCode=". */
   invitePage: (env.VITE_INVITE_PAGE as string) || '/invite.html',
+  /** Reverse geocoder and place search ("/geo/..."); empty: the app's own origin. */
+  geocoderBase: (env.VITE_GEOCODER_BASE as string) || '',
   /** Map app address; {lat}, {lng} and {name} are filled in. */
   mapAppUrl:
     (env.VITE_MAP_URL as string) || 'https://uri.amap.com/marker?position={lng},{lat}&name={name}&coordinate=gaode',

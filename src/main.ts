@@ -15,7 +15,7 @@ void boot({
     storage: webStorage(window.localStorage),
     http: browserHttp(),
     device: browserDevice({ appId: settings.appId, versionName: settings.versionName }),
-    location: browserLocation({ mapAppUrl: settings.mapAppUrl }),
+    location: browserLocation({ mapAppUrl: settings.mapAppUrl, geocoderBase: settings.geocoderBase }),
   },
   history: browserHistory(),
   startUrl: window.location.hash.length > 2 ? window.location.hash : undefined,

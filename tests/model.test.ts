@@ -217,6 +217,14 @@ describe('client objects', () => {
     expect(http.sent).toHaveLength(0)
   })
 
+  it('count a sign-in screen that is still opening as on top for the guarded cart read', async () => {
+    // The tabs read the owner state and then the cart on one show, without waiting.
+    void OwnerModel.getAuditInfo()
+    void ShopCarModel.getCartItems()
+    await p.nav.settled()
+    expect(p.nav.state.stack.map((e) => e.route)).toEqual(['pages/CarInfo/CarInfo', LOGIN])
+  })
+
   it.each([
     ['the empty text', ''],
     ['a token removed', undefined],

@@ -121,3 +121,17 @@ describe('screen stack', () => {
     expect(nav.topRoute()).toBe('pages/D/D')
   })
 })
+
+describe('guards on a sign-in screen that is still opening', () => {
+  it('counts a route asked for but not yet shown as the coming top', async () => {
+    const { nav } = setup()
+    await nav.switchTab('/pages/A/A')
+    const p = nav.open('/pages/C/C')
+    expect(nav.topRoute()).toBe('pages/A/A')
+    expect(nav.comingTopRoute()).toBe('pages/C/C')
+    await p
+    expect(nav.comingTopRoute()).toBe('pages/C/C')
+    await nav.back()
+    expect(nav.comingTopRoute()).toBe('pages/A/A')
+  })
+})

@@ -28,7 +28,8 @@ export function required<T>(send: Send<T>, noToken: NoToken = 'none'): Promise<u
   const token = getToken()
   if (token) return send(bearerHeader(token))
   if (noToken === 'guarded') {
-    if (nav.topRoute() !== loginRoute) openLogin()
+    // A sign-in screen that is still opening counts as on top.
+    if (nav.comingTopRoute() !== loginRoute) openLogin()
     return never()
   }
   openLogin()

@@ -115,6 +115,8 @@ export function createNavigator(opts: NavigatorOptions) {
   }
 
   const top = () => state.stack[state.stack.length - 1]
+  // The route an open() already asked for but not yet shown, so guards see it too.
+  let opening: string | null = null
 
   async function make(url: string): Promise<ScreenEntry> {
     const { route, query } = parseUrl(url)
@@ -146,11 +148,19 @@ export function createNavigator(opts: NavigatorOptions) {
   async function open(url: string): Promise<void> {
     const { route } = parseUrl(url)
     if (byPath.get(route)?.tab) return switchTab(url)
+    opening = route
+    const done = () => {
+      if (opening === route) opening = null
+    }
     return serial(async () => {
-      const entry = await make(url)
+      const entry = await make(url).catch((e) => {
+        done()
+        throw e
+      })
       const prev = top()
       if (prev) run(prev.hooks.hide)
       state.stack = [...state.stack, entry]
+      done()
       history.push(entry.url, state.stack.length)
       await arrive(entry, true)
     })
@@ -252,6 +262,8 @@ export function createNavigator(opts: NavigatorOptions) {
     routes: byPath,
     top,
     topRoute: () => top()?.route ?? '',
+    /** The top route once the navigation in flight has finished. */
+    comingTopRoute: () => opening ?? top()?.route ?? '',
     open,
     switchTab,
     replace,

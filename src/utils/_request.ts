@@ -57,7 +57,7 @@ async function request(method: Method, path: string, data: Fields, header: Heade
   if (typeof body === 'object' && !Array.isArray(body) && body.code === 401) {
     feedback.toast({ title: '请重新登录', icon: 'none', duration: 600 })
     setTimeout(() => {
-      if (nav.topRoute() !== loginRoute) void nav.open('/' + loginRoute)
+      if (nav.comingTopRoute() !== loginRoute) void nav.open('/' + loginRoute)
     }, 600)
     return never()
   }

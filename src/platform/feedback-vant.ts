@@ -21,7 +21,6 @@ export function vantFeedback(): Feedback {
         message: title,
         type: icon === 'loading' ? 'loading' : icon === 'success' ? 'success' : 'text',
         duration,
-        forbidClick: icon === 'loading',
         className: 'x-toast',
       })
     },
@@ -31,7 +30,8 @@ export function vantFeedback(): Feedback {
     },
     showLoading(title) {
       loading?.close()
-      loading = showToast({ message: title, type: 'loading', duration: 0, forbidClick: true, className: 'x-loading' })
+      // No mask: a slow reply never freezes the screen.
+      loading = showToast({ message: title, type: 'loading', duration: 0, className: 'x-loading' })
     },
     hideLoading() {
       loading?.close()

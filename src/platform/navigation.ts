@@ -254,7 +254,7 @@ export function createNavigator(opts: NavigatorOptions) {
       // The browser's back button: close what lies above that depth.
       if (depth < state.stack.length) void serial(async () => void backInApp(state.stack.length - depth))
     },
-    (url) => void open(url),
+    (url) => void open(url).catch((e) => console.error('navigation: cannot open link', e)),
   )
 
   return {

@@ -193,8 +193,7 @@ export function createNavigator(opts: NavigatorOptions) {
       closing.forEach(unload)
       const target = tab
       if (depth > 1) history.pop(depth - 1, () => history.replace(target.url, 1))
-      else if (depth === 1) history.replace(target.url, 1)
-      else history.push(target.url, 1)
+      else history.replace(target.url, 1)
       await arrive(target, fresh)
     })
   }
@@ -225,8 +224,7 @@ export function createNavigator(opts: NavigatorOptions) {
       state.stack = [entry]
       closing.forEach(unload)
       if (depth > 1) history.pop(depth - 1, () => history.replace(entry.url, 1))
-      else if (depth === 1) history.replace(entry.url, 1)
-      else history.push(entry.url, 1)
+      else history.replace(entry.url, 1)
       await arrive(entry, true)
     })
   }
@@ -250,10 +248,12 @@ export function createNavigator(opts: NavigatorOptions) {
   }
 
   history.listen(
-    (depth) => {
-      // The browser's back button: close what lies above that depth.
-      if (depth < state.stack.length) void serial(async () => void backInApp(state.stack.length - depth))
-    },
+    (depth) =>
+      void serial(async () => {
+        // The browser's back button closes what lies above that depth; forward cannot reopen a closed screen.
+        if (depth < state.stack.length) backInApp(state.stack.length - depth)
+        else if (depth > state.stack.length) history.pop(depth - state.stack.length)
+      }),
     (url) => void open(url).catch((e) => console.error('navigation: cannot open link', e)),
   )
 
@@ -284,50 +284,74 @@ export function createNavigator(opts: NavigatorOptions) {
 
 export type Navigator = ReturnType<typeof createNavigator>
 
-/** Mirrors the stack in window.history with hash addresses ("#/pages/Home/Home?x=1"). */
-export function browserHistory(): HistoryMirror {
-  let pendingPops = 0
-  let afterPop: (() => void) | null = null
-  const here = () => (window.history.state as { xnDepth?: number } | null)?.xnDepth ?? 0
+/**
+ * Mirrors the stack in window.history with hash addresses ("#/pages/Home/Home?x=1").
+ * Traversals are asynchronous, so later pushes and replaces wait until the one in flight has landed.
+ */
+export function browserHistory(win: Window = window): HistoryMirror {
+  const ops: Array<() => void> = []
+  // Runs when the traversal in flight has landed; null while none is.
+  let landing: (() => void) | null = null
+  let fallback: ReturnType<typeof setTimeout> | undefined
   let ownHash = ''
   let ownDepth = 0
-  const set = (url: string, depth: number) => {
-    ownHash = '#' + url
-    ownDepth = depth
+  const depthOf = (state: unknown): number | null => {
+    const d = (state as { xnDepth?: unknown } | null)?.xnDepth
+    return typeof d === 'number' ? d : null
+  }
+  const pump = () => {
+    while (!landing && ops.length) ops.shift()!()
+  }
+  const landed = () => {
+    const then = landing
+    if (!then) return
+    landing = null
+    clearTimeout(fallback)
+    then()
+    pump()
+  }
+  const write = (kind: 'pushState' | 'replaceState', url: string, depth: number) => {
+    ops.push(() => {
+      ownHash = '#' + url
+      ownDepth = depth
+      win.history[kind]({ xnDepth: depth }, '', '#' + url)
+    })
+    pump()
+  }
+  const go = (count: number, then?: () => void) => {
+    ops.push(() => {
+      if (count <= 0) return void then?.()
+      landing = () => then?.()
+      // A traversal the browser cannot make never lands: do not wait for it for good.
+      fallback = setTimeout(landed, 1000)
+      win.history.go(-count)
+    })
+    pump()
   }
   return {
-    push(url, depth) {
-      set(url, depth)
-      window.history.pushState({ xnDepth: depth }, '', '#' + url)
-    },
-    replace(url, depth) {
-      set(url, depth)
-      window.history.replaceState({ xnDepth: depth }, '', '#' + url)
-    },
-    pop(count, then) {
-      if (count <= 0) return void then?.()
-      pendingPops++
-      afterPop = then ?? null
-      window.history.go(-count)
-    },
+    push: (url, depth) => write('pushState', url, depth),
+    replace: (url, depth) => write('replaceState', url, depth),
+    pop: go,
     listen(onBack, onLink) {
-      window.addEventListener('popstate', () => {
-        ownHash = window.location.hash
-        ownDepth = here()
-        if (pendingPops > 0) {
-          pendingPops--
-          const then = afterPop
-          afterPop = null
-          then?.()
-          return
+      win.addEventListener('popstate', (e) => {
+        const depth = depthOf(e.state)
+        if (landing) {
+          ownHash = win.location.hash
+          ownDepth = depth ?? ownDepth
+          return landed()
         }
-        onBack(here())
+        // An entry the app did not write: a link typed or followed; the hashchange handles it.
+        if (depth === null) return
+        ownHash = win.location.hash
+        ownDepth = depth
+        onBack(depth)
       })
-      window.addEventListener('hashchange', () => {
-        if (window.location.hash === ownHash) return
-        // A link into the app: open it over the current screen.
-        const url = window.location.hash
-        window.history.replaceState({ xnDepth: ownDepth }, '', ownHash || '#/')
+      win.addEventListener('hashchange', () => {
+        if (win.location.hash === ownHash) return
+        // A link into the app: drop its entry, then open it over the current screen.
+        const url = win.location.hash
+        if (depthOf(win.history.state) === null) go(1)
+        else write('replaceState', ownHash.slice(1) || '/', ownDepth)
         onLink(url)
       })
     },

@@ -318,6 +318,18 @@ describe('find-car tab: filter bar', () => {
     expect([...screenEl().querySelectorAll('.sb-cell')].map((c) => c.textContent!.trim())).toEqual(['不限地区', '任城区', '兖州区'])
   })
 
+  it('leaves out district rows that are not records, so every cell can be tapped', async () => {
+    await openFindCar({ '/dict/area': ok([null, { areaName: '任城区', areaCode: '370811' }, 'x', { areaCode: '370899' }]) })
+    await click(menu(2))
+    const cells = [...screenEl().querySelectorAll<HTMLElement>('.sb-cell')]
+    expect(cells.map((c) => c.textContent!.trim())).toEqual(['不限地区', '任城区', ''])
+    await click(cells[2])
+    expect(lastQuery().areaCode).toBe('370899')
+    await click(menu(2))
+    await click(pick('任城区'))
+    expect(lastQuery().areaCode).toBe('370811')
+  })
+
   it('the last menu switches to large cards and back, keeping the list and the page', async () => {
     await openFindCar()
     await scrollToEnd()

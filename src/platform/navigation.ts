@@ -323,7 +323,7 @@ export function browserHistory(win: Window = window): HistoryMirror {
       if (count <= 0) return void then?.()
       landing = () => then?.()
       // A traversal the browser cannot make never lands: do not wait for it for good.
-      fallback = setTimeout(landed, 1000)
+      fallback = setTimeout(landed, 3000)
       win.history.go(-count)
     })
     pump()

@@ -72,6 +72,8 @@ describe('find-car tab', () => {
     await page.locator(`${SCREEN} [data-menu="4"]`).click()
     await page.locator(`${SCREEN} .big-card`).first().waitFor()
     const scroller = page.locator(`${SCREEN} .x-scroll`)
+    // The request routine's loading toast sits mid-screen until 500 ms after the reply; the wheel is meant for the list.
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((t) => getComputedStyle(t).display === 'none'))
     await page.mouse.move(195, 400)
     await page.mouse.wheel(0, 300)
     await page.waitForFunction((sel) => document.querySelector(sel)!.scrollTop > 0, `${SCREEN} .x-scroll`)

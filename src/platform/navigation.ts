@@ -307,7 +307,10 @@ export function browserHistory(win: Window = window): HistoryMirror {
     if (!then) return
     landing = null
     clearTimeout(fallback)
+    // What the traversal's own continuation writes comes before what was asked for meanwhile.
+    const meanwhile = ops.splice(0)
     then()
+    ops.push(...meanwhile)
     pump()
   }
   const write = (kind: 'pushState' | 'replaceState', url: string, depth: number) => {

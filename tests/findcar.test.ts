@@ -195,8 +195,10 @@ describe('find-car tab: paging', () => {
     expect(names()).toHaveLength(23)
   })
 
+  // '' stands for no toast of the screen's own: a refusal without a reason shows no empty box.
   const failures: Array<[string, unknown, string]> = [
     ['refused', { code: 500, msg: '服务繁忙', data: null }, '服务繁忙'],
+    ['refused without a reason', { code: 500, data: null }, ''],
     ['lost in transport', new Error('offline'), NET],
   ]
   it.each(failures)('asks again for a page that was %s, keeping the rows', async (_name, failure, toast) => {
@@ -204,7 +206,8 @@ describe('find-car tab: paging', () => {
     await openFindCar({ '/carSeries/list': (req: SentRequest) => (fail ? failure : defaultPage(req)) })
     fail = true
     await scrollToEnd()
-    expect(toasts()).toContain(toast)
+    if (toast) expect(toasts()).toContain(toast)
+    else expect(toasts()).not.toContain('')
     expect(loadMore()!.dataset.status).toBe('loadmore')
     expect(names()).toHaveLength(10)
     fail = false

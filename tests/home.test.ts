@@ -323,6 +323,17 @@ describe('home tab: recommended cars follow the store city', () => {
     expect(paths().filter((p) => p === '/dict/area/getCodeByName')).toHaveLength(lookups)
   })
 
+  it('keeps a city picked on the find-car tab before the home tab was first shown', async () => {
+    app = await bootTestApp({ http: script(), storage: { token: 'tk', firstOpenFlag: '1' } })
+    await app.nav.switchTab('/pages/FindCar/FindCar')
+    store().setCurCity({ ...hand })
+    await app.nav.switchTab('/pages/Home/Home')
+    await settle()
+    expect(store().curCity).toEqual(hand)
+    expect(app.location.calls).toHaveLength(0)
+    expect(paths()).not.toContain('/dict/area/getCodeByName')
+  })
+
   it('does not replace a city picked while the lookup waits', async () => {
     const code = held({ code: 200, msg: '', data: '370800' })
     await openHome({ over: { '/dict/area/getCodeByName': code.reply } })

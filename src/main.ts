@@ -7,6 +7,7 @@ import { browserDevice } from './platform/device'
 import { browserHistory } from './platform/navigation'
 import { browserLocation } from './platform/location-browser'
 import { settings } from './app.config'
+import { nav } from './platform'
 
 void boot({
   el: '#app',
@@ -15,7 +16,11 @@ void boot({
     storage: webStorage(window.localStorage),
     http: browserHttp(),
     device: browserDevice({ appId: settings.appId, versionName: settings.versionName }),
-    location: browserLocation({ mapAppUrl: settings.mapAppUrl, geocoderBase: settings.geocoderBase }),
+    location: browserLocation({
+      mapAppUrl: settings.mapAppUrl,
+      geocoderBase: settings.geocoderBase,
+      interceptBack: (close) => nav.interceptBack(close),
+    }),
   },
   history: browserHistory(),
   startUrl: window.location.hash.length > 2 ? window.location.hash : undefined,

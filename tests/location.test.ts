@@ -238,6 +238,22 @@ describe('browser location: place chooser', () => {
     await tap('取消')
     await expect(again).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
   })
+
+  it('is cancelled by the browser back button while open, and lets go of it when closed', async () => {
+    let backHandler: (() => void) | null = null
+    const interceptBack = vi.fn((close: () => void) => {
+      backHandler = close
+      return () => (backHandler = null)
+    })
+    const service = browserLocation({ mapAppUrl: '', geocoder: fakeGeocoder(), interceptBack })
+    const result = service.chooseLocation()
+    void result.catch(() => {})
+    await until(chooser)
+    backHandler!()
+    await expect(result).rejects.toMatchObject({ errMsg: 'chooseLocation:fail cancel' })
+    expect(chooser()).toBeNull()
+    expect(backHandler).toBeNull()
+  })
 })
 
 describe('browser location: map app', () => {

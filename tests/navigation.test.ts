@@ -135,3 +135,31 @@ describe('guards on a sign-in screen that is still opening', () => {
     expect(nav.comingTopRoute()).toBe('pages/A/A')
   })
 })
+
+describe('an overlay over the top screen', () => {
+  it('takes the browser back button while registered, and the screen stays', async () => {
+    document.body.innerHTML = '<div id="app"></div>'
+    let onBack: (depth: number) => void = () => {}
+    const pushed: Array<[string, number]> = []
+    const mirror = {
+      push: (url: string, depth: number) => void pushed.push([url, depth]),
+      replace() {},
+      pop: (_n: number, then?: () => void) => then?.(),
+      listen: (back: (depth: number) => void) => void (onBack = back),
+    }
+    const nav = createNavigator({ routes, resolve: async (r) => components[r.split('/')[1]], history: mirror })
+    createApp({ render: () => h(ScreenHost, { nav }) }).mount('#app')
+    await nav.switchTab('/pages/A/A')
+    await nav.open('/pages/C/C?id=1')
+    let closed = 0
+    const release = nav.interceptBack(() => closed++)
+    pushed.length = 0
+    onBack(1)
+    await nav.settled()
+    expect([closed, nav.topRoute(), pushed]).toEqual([1, 'pages/C/C', [['/pages/C/C?id=1', 2]]])
+    release()
+    onBack(1)
+    await nav.settled()
+    expect([closed, nav.topRoute()]).toEqual([1, 'pages/A/A'])
+  })
+})

@@ -16,6 +16,8 @@ export interface BrowserLocationSettings {
   timeout?: number
   /** Opens the map address; a new browser tab by default. */
   open?: (url: string) => void
+  /** Lets the chooser take the browser's back button while it is open. */
+  interceptBack?: (close: () => void) => () => void
   /** Element the place chooser is drawn in; the app column by default. */
   host?: () => Element
 }
@@ -104,7 +106,9 @@ export function browserLocation(settings: BrowserLocationSettings): LocationServ
           const parent = settings.host?.() ?? document.querySelector('.x-app') ?? document.body
           const el = document.createElement('div')
           parent.appendChild(el)
+          let release = () => {}
           const close = () => {
+            release()
             chooser.unmount()
             el.remove()
           }
@@ -121,6 +125,11 @@ export function browserLocation(settings: BrowserLocationSettings): LocationServ
             },
           })
           chooser.mount(el)
+          // The browser's back button cancels the chooser rather than closing the screen under it.
+          release = settings.interceptBack?.(() => {
+            close()
+            reject(new LocationError('chooseLocation:fail cancel'))
+          }) ?? release
         })
       } finally {
         choosing = false

@@ -247,11 +247,20 @@ export function createNavigator(opts: NavigatorOptions) {
     })
   }
 
+  const interceptors: Array<() => void> = []
+
   history.listen(
     (depth) =>
       void serial(async () => {
         // The browser's back button closes what lies above that depth; forward cannot reopen a closed screen.
-        if (depth < state.stack.length) backInApp(state.stack.length - depth)
+        if (depth < state.stack.length) {
+          // An overlay open over the screen (a chooser) closes first, and the screen stays.
+          const overlay = interceptors[interceptors.length - 1]
+          if (overlay) {
+            overlay()
+            history.push(top()!.url, state.stack.length)
+          } else backInApp(state.stack.length - depth)
+        }
         else if (depth > state.stack.length) history.pop(depth - state.stack.length)
       }),
     (url) => void open(url).catch((e) => console.error('navigation: cannot open link', e)),
@@ -262,6 +271,14 @@ export function createNavigator(opts: NavigatorOptions) {
     routes: byPath,
     top,
     topRoute: () => top()?.route ?? '',
+    /** While registered, the browser's back button runs `close` instead of closing the top screen. */
+    interceptBack(close: () => void): () => void {
+      interceptors.push(close)
+      return () => {
+        const i = interceptors.lastIndexOf(close)
+        if (i >= 0) interceptors.splice(i, 1)
+      }
+    },
     /** The top route once the navigation in flight has finished. */
     comingTopRoute: () => opening ?? top()?.route ?? '',
     open,

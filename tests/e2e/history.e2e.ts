@@ -50,4 +50,14 @@ describe('browser history', () => {
     await page.goBack()
     await page.waitForURL('about:blank')
   })
+
+  it('shows a way out when a screen\'s code cannot be loaded', async () => {
+    const { page, base } = env
+    await env.signIn()
+    await page.route('**/assets/Login-*.js', (r) => r.abort())
+    await page.goto(base + '/#/pages/Login/Login')
+    const failed = page.locator(visible('pages/Login/Login'))
+    await failed.getByText('页面加载失败，请检查网络后重试').waitFor()
+    await expect(failed.getByRole('button', { name: '重试' }).count()).resolves.toBe(1)
+  })
 })

@@ -10,7 +10,8 @@ export const SAMPLE_PASSWORD = '123456'
 export const CUSTOMER_PHONE = '13800000001'
 export const OWNER_PHONE = '13800000002'
 
-const HOUR = 3600 * 1000
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
 // Hashing is slow on purpose; the sample accounts share one hash per process.
@@ -194,7 +195,8 @@ export function createDb(now: number): Db {
 
   // Past and present orders of the customer; the paid ones are driven by the owner's car.
   const orderSeeds: { state: number; pickUp: number; createdAgo: number; signed: number }[] = [
-    { state: 2, pickUp: now + HOUR, createdAgo: 5 * DAY, signed: 0 },
+    // Pick-up times are saved to the minute.
+    { state: 2, pickUp: Math.floor((now + HOUR) / MINUTE) * MINUTE, createdAgo: 5 * DAY, signed: 0 },
     { state: 1, pickUp: dayAt(now, 3, 9), createdAgo: 2 * DAY, signed: 0 },
     { state: 3, pickUp: dayAt(now, -15, 8), createdAgo: 20 * DAY, signed: 3 },
     { state: 4, pickUp: dayAt(now, 20, 8), createdAgo: 4 * DAY, signed: 0 },

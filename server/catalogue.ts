@@ -17,7 +17,8 @@ export function searchSeries(series: Series[], f: Fields): Series[] {
     if (city && cityStock(s, city) === 0) return false
     if (area && !(s.stock[area] > 0)) return false
     if (brandId !== null && s.brandId !== brandId) return false
-    if (colorId !== null && !s.colorIds.includes(colorId)) return false
+    // The colour the card names, so that a colour filter never lists a card of another colour.
+    if (colorId !== null && s.colorIds[0] !== colorId) return false
     if (gradeId !== null && gradeOf(s.price.basicFen).value !== gradeId) return false
     if (word) {
       const brand = BRANDS.find((b) => b.id === s.brandId)?.name ?? ''

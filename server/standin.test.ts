@@ -264,7 +264,12 @@ describe('catalogue search', () => {
     expect(await search({ brandId: '0' })).toEqual(await search({}))
     expect((await search({ brandId: '5' })).every((r) => r.brand_name === '劳斯莱斯')).toBe(true)
     expect((await search({ keyWord: '奔驰', size: '50' })).map((r) => r.brand_name)).toEqual(['奔驰', '奔驰', '奔驰', '奔驰'])
-    expect((await search({ colorId: '13', size: '50' })).length).toBeGreaterThan(0)
+    const black = await search({ colorId: '11', size: '50' })
+    expect(black.length).toBeGreaterThan(0)
+    expect(black.map((r) => r.color_name)).toEqual(black.map(() => '黑色'))
+    // 白色 is the first colour of series 2 and its second of series 1: only the white card comes.
+    expect((await search({ colorId: '12', size: '50' })).map((r) => r.id)).toContain(2)
+    expect((await search({ colorId: '12', size: '50' })).map((r) => r.id)).not.toContain(1)
     expect((await search({ gradeId: '4', size: '50' })).every((r) => r.basic_price >= 5000)).toBe(true)
     const district = (await search({ areaCode: '370812', size: '50' })).map((r) => r.id)
     expect(district.length).toBeGreaterThan(0)

@@ -1,7 +1,7 @@
 import {
   BANNERS, BRANDS, CITIES, PICS_PER_SERIES, SERIES, avatarPic, bannerPic, brandLogo, seriesPic,
 } from './catalogue-data'
-import type { Db, Order, Plan, RoutePoint, User } from './state'
+import type { Account, Db, Order, Plan, RoutePoint, User } from './state'
 import { nextId } from './state'
 import { gradeOf, priceOfRow } from './views'
 import { dayOf, hashPassword } from './util'
@@ -177,14 +177,31 @@ export function createDb(now: number): Db {
     isOnline: 0, createTime: now - 25 * DAY, updateTime: now - 20 * DAY,
   }
   db.cars.push(car)
-  db.accounts.push({ id: nextId(db, 'account'), userId: owner.id, type: 1, name: '李建国', account: OWNER_PHONE, bankName: null, createTime: now - 19 * DAY })
-  db.assets.push({ id: nextId(db, 'assets'), userId: owner.id, availFen: 128050, frozenFen: 0 })
-  const records: [number, number, number][] = [[0, 85000, 18], [0, 76500, 12], [2, 1550, 12], [1, 35000, 9]]
-  for (const [assetsType, amountFen, daysAgo] of records) {
-    db.assetRecords.push({ id: nextId(db, 'assetRecord'), userId: owner.id, assetsType, amountFen, createTime: now - daysAgo * DAY })
+  const alipay: Account = { id: nextId(db, 'account'), userId: owner.id, type: 1, name: '李建国', account: OWNER_PHONE, bankName: null, createTime: now - 19 * DAY }
+  const card: Account = { id: nextId(db, 'account'), userId: owner.id, type: 2, name: '李建国', account: '6222021602012345678', bankName: '中国工商银行济宁分行', createTime: now - 8 * DAY }
+  db.accounts.push(alipay, card)
+
+  // Money of the owner, consistent with the server's own rules: income and commission credit the
+  // balance; a cash-out debits it when asked for, is frozen while paid out and comes back when turned down.
+  const assets = { id: nextId(db, 'assets'), userId: owner.id, availFen: 0, frozenFen: 0 }
+  db.assets.push(assets)
+  const credit = (assetsType: number, amountFen: number, at: number) => {
+    db.assetRecords.push({ id: nextId(db, 'assetRecord'), userId: owner.id, assetsType, amountFen, createTime: at })
+    assets.availFen += amountFen
   }
-  db.cashOuts.push({ id: nextId(db, 'cashOut'), userId: owner.id, accountId: 1, account: OWNER_PHONE, withdrawFen: 35000, serviceFen: 350, state: 1, createTime: now - 9 * DAY })
-  db.restDays.push({ id: nextId(db, 'restDay'), userId: owner.id, day: dayOf(dayAt(now, 10, 0)), createTime: now })
+  const incomes: [number, number][] = [[85000, 40], [76500, 33], [93500, 27], [68000, 22], [71400, 19], [59500, 11], [88400, 6]]
+  for (const [amountFen, daysAgo] of incomes) credit(0, amountFen, now - daysAgo * DAY)
+  credit(2, 1550, now - 12 * DAY)
+  credit(2, 2820, now - 4 * DAY)
+  const cashOuts: [Account, number, number, number][] = [[alipay, 35000, 1, 9], [card, 20000, 2, 5], [alipay, 50000, 0, 1]]
+  for (const [account, withdrawFen, state, daysAgo] of cashOuts) {
+    const at = now - daysAgo * DAY
+    db.cashOuts.push({ id: nextId(db, 'cashOut'), userId: owner.id, accountId: account.id, account: account.account, withdrawFen, serviceFen: Math.round(withdrawFen / 100), state, createTime: at })
+    db.assetRecords.push({ id: nextId(db, 'assetRecord'), userId: owner.id, assetsType: 1, amountFen: withdrawFen, createTime: at })
+    if (state !== 2) assets.availFen -= withdrawFen
+    if (state === 0) assets.frozenFen += withdrawFen
+  }
+  for (const days of [10, 13, 17]) db.restDays.push({ id: nextId(db, 'restDay'), userId: owner.id, day: dayOf(dayAt(now, days, 0)), createTime: now })
 
   // The customer: a current plan a month ahead and three cars in the cart, the first the head car.
   addPlan(db, customer.id, dayAt(now, 30, 8), 6, 60, '王先生', CUSTOMER_PHONE, '车头扎粉色花', 0, now)

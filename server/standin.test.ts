@@ -246,6 +246,34 @@ describe('owner deposit', () => {
   })
 })
 
+describe('sample owner money', () => {
+  it('adds up: balance and frozen amount follow the records and cash-outs, and the income tab has a second page', async () => {
+    const s = standIn()
+    const token = await s.signIn(OWNER)
+    const rows = async (type: string) => {
+      const all: { amount: number }[] = []
+      for (let page = 0; ; page++) {
+        const content = (await s.call('/api/driver/assets/list', { page: String(page), size: '5', type }, token)).data.content
+        all.push(...content)
+        if (content.length < 5) return { all, pages: page + 1 }
+      }
+    }
+    const fen = (list: { amount: number }[]) => list.reduce((sum, r) => sum + Math.round(r.amount * 100), 0)
+    const income = await rows('0')
+    const commission = await rows('2')
+    expect(income.pages).toBeGreaterThan(1)
+    const cashOuts = (await s.call('/api/withdraw/list', {}, token)).data.content as { state: number; withdrawAmt: number }[]
+    expect(cashOuts.map((r) => r.state).sort()).toEqual([0, 1, 2])
+    const out = (states: number[]) => fen(cashOuts.filter((r) => states.includes(r.state)).map((r) => ({ amount: r.withdrawAmt })))
+    const assets = (await s.call('/api/driver/assets', {}, token)).data
+    expect(Math.round(assets.availAmt * 100)).toBe(fen(income.all) + fen(commission.all) - out([0, 1]))
+    expect(Math.round(assets.frozenAmt * 100)).toBe(out([0]))
+    expect((await rows('1')).all).toHaveLength(cashOuts.length)
+    const accounts = (await s.call('/api/withdraw/account/list', {}, token)).data.content as { type: number; bankName: string | null }[]
+    expect(accounts.map((a) => [a.type, a.bankName !== null])).toEqual([[1, false], [2, true]])
+  })
+})
+
 describe('catalogue search', () => {
   it('pages from 0 and applies every filter', async () => {
     const s = standIn()

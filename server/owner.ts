@@ -285,8 +285,6 @@ export function registerOwner(api: Hono<Env>, ctx: Ctx) {
   const ownShare = (c: Context<Env>, id: string | undefined) => db().driverOrders.find((d) => d.driverUserId === c.get('user').id && d.id === wholeNumber(id))
   const orderOfShare = (orderId: number) => db().orders.find((o) => o.id === orderId)!
   const planOfShare = (planId: number) => db().plans.find((p) => p.id === planId)!
-  // Under way first, then waiting, each by pick-up time; finished and lapsed ones last.
-  const STATE_RANK: Record<number, number> = { 2: 0, 1: 1, 3: 2, 4: 3, 0: 4 }
 
   route('/api/driver/order/list', (c) => {
     const f = c.get('fields')
@@ -294,12 +292,16 @@ export function registerOwner(api: Hono<Env>, ctx: Ctx) {
     const state = f.state && f.state !== '0' ? Number(f.state) : null
     const rows = db()
       .driverOrders.filter((d) => d.driverUserId === c.get('user').id && (state === null || orderOfShare(d.orderId).state === state))
-      .map((d) => ({ d, o: orderOfShare(d.orderId), p: planOfShare(d.planId) }))
-      .sort((a, b) => STATE_RANK[a.o.state] - STATE_RANK[b.o.state] || a.p.pickUp - b.p.pickUp || a.d.id - b.d.id)
-      .map(({ d, o, p }) => ({
-        id: d.id, state: o.state, yeel_nieeb_time: formatTime(p.pickUp), contact_name: p.contactName, contact_phone: p.contactPhone,
-        driver_amount: yuan(d.driverAmountFen),
-      }))
+      // Oldest share first: the app pages on by appending and asks a short page again, so new
+      // orders must come at the end and no row may move between pages when its state changes.
+      .sort((a, b) => a.id - b.id)
+      .map((d) => {
+        const p = planOfShare(d.planId)
+        return {
+          id: d.id, state: orderOfShare(d.orderId).state, yeel_nieeb_time: formatTime(p.pickUp), contact_name: p.contactName,
+          contact_phone: p.contactPhone, driver_amount: yuan(d.driverAmountFen),
+        }
+      })
     return c.json(ok(page(rows, f, 5)))
   })
 

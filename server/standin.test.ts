@@ -197,6 +197,28 @@ describe('orders', () => {
   })
 })
 
+describe('owner order list', () => {
+  it('keeps its rows in place when a state changes and appends a newly assigned order at the end', async () => {
+    const s = standIn()
+    const owner = await s.signIn(OWNER)
+    const ids = async () => ((await s.call('/api/driver/order/list', { page: '0', size: '5', state: '0' }, owner)).data as { id: number }[]).map((r) => r.id)
+    const before = await ids()
+    const [first] = (await s.call('/api/driver/order/list', { page: '0', size: '1', state: '0' }, owner)).data
+    const order = (await s.call('/api/driver/order/details', { orderId: String(first.id) }, owner)).data.orderInfo.orderId
+    await s.control('/state', { orderState: { id: order, state: 3 } })
+    expect(await ids()).toEqual(before)
+
+    const customer = await s.signIn(CUSTOMER)
+    await s.control('/state', { route: { phone: CUSTOMER } })
+    const id = String((await s.call('/api/order/add', DISTRICT, customer)).data)
+    await s.call('/api/order/pay', { orderId: id, payType: '1' }, customer)
+    expect((await s.notify('order', id, 'success')).code).toBe(200)
+    const after = await ids()
+    expect(after.slice(0, before.length)).toEqual(before)
+    expect(after).toHaveLength(before.length + 1)
+  })
+})
+
 describe('route sign-in of the owner', () => {
   it('signs the points in order once each and finishes the order with the last', async () => {
     const s = standIn()

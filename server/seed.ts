@@ -160,8 +160,8 @@ export function createDb(now: number): Db {
 
   const owner = addUser(db, now, OWNER_PHONE, '李师傅', 1, 'LI8888', null, avatarPic(2))
   const customer = addUser(db, now, CUSTOMER_PHONE, '王先生', 1, 'WANG01', owner.id, avatarPic(1))
-  addUser(db, now, '13800000003', '张女士', 0, 'ZHANG3', owner.id)
-  addUser(db, now, '13800000004', '赵先生', 1, 'ZHAO04', owner.id)
+  const applicant = addUser(db, now, '13800000003', '张女士', 0, 'ZHANG3', owner.id)
+  const rejected = addUser(db, now, '13800000004', '赵先生', 1, 'ZHAO04', owner.id)
 
   // The owner: approved, deposit paid, one car of series 1 in 济宁市任城区, order-taking on.
   const depositId = nextId(db, 'payment')
@@ -202,6 +202,24 @@ export function createDb(now: number): Db {
     if (state === 0) assets.frozenFen += withdrawFen
   }
   for (const days of [10, 13, 17]) db.restDays.push({ id: nextId(db, 'restDay'), userId: owner.id, day: dayOf(dayAt(now, days, 0)), createTime: now })
+
+  // Two applications that the audit has not passed: one in review, one turned down with its reason.
+  const applications: [User, string, number, string | null, number, string, string, string][] = [
+    [applicant, '张丽华', 0, null, 10, '鲁H12345', '370812', '370812199003151228'],
+    [rejected, '赵志强', 1, '行驶证照片不清晰，请重新上传', 28, '鲁H6688A', '370811', '370811198511204517'],
+  ]
+  for (const [user, name, state, failReason, seriesId, plateNo, areaCode, driverLicense] of applications) {
+    db.audits.push({
+      id: nextId(db, 'audit'), userId: user.id, name, driverLicense, carType: 'C1',
+      driverPic: seriesPic(seriesId, 1), driverPicReverse: seriesPic(seriesId, 2), state, failReason, isPay: 0, payOrderId: null, freeze: 0,
+      createTime: now - 3 * DAY, updateTime: now - (state === 0 ? 3 : 1) * DAY,
+    })
+    db.cars.push({
+      id: nextId(db, 'car'), userId: user.id, carSeriesId: seriesId, colorId: SERIES[seriesId - 1].colors[0], plateNo, provinceCode: '370000',
+      cityCode: '370800', areaCode, carDesc: '', carPic: [seriesPic(seriesId, 1), seriesPic(seriesId, 3)].join(','), isOnline: 1,
+      createTime: now - 3 * DAY, updateTime: now - 3 * DAY,
+    })
+  }
 
   // The customer: a current plan a month ahead and three cars in the cart, the first the head car.
   addPlan(db, customer.id, dayAt(now, 30, 8), 6, 60, '王先生', CUSTOMER_PHONE, '车头扎粉色花', 0, now)

@@ -122,7 +122,8 @@ const page = (row: string) => (data: unknown) => [
 ]
 const as = (type: string) => (data: unknown) => mismatches(data, type, 'data')
 
-type Who = 'customer' | 'owner' | 'none'
+const PHONES = { customer: '13800000001', owner: '13800000002', applicant: '13800000003', rejected: '13800000004' }
+type Who = keyof typeof PHONES | 'none'
 interface Case { name: string; path: string; fields?: Record<string, string>; who?: Who; method?: string; check: (data: any) => string[]; rows?: boolean }
 
 const STATES = ['0', '1', '2', '3', '4']
@@ -165,6 +166,10 @@ const CASES: Case[] = [
   })),
   { name: 'getColorList', path: '/api/driver/carSeries/color/list', fields: { seriesId: '1' }, check: as('[ColorOption]'), rows: true },
   { name: 'getAuditInfo of an owner', path: '/api/driver/auditInfo', who: 'owner', check: (d) => [...as('OwnerStatus')(d), ...(d?.auditInfo ? [] : ['no auditInfo'])] },
+  ...([['applicant', 0], ['rejected', 1]] as const).map(([who, state]) => ({
+    name: `getAuditInfo of an application in state ${state}`, path: '/api/driver/auditInfo', who,
+    check: (d: any) => [...as('OwnerStatus')(d), ...(d?.auditInfo?.state === state && (state === 0) === (d.auditInfo.failReason === null) ? [] : ['wrong state or reason'])],
+  })),
   { name: 'getAuditInfo of a customer', path: '/api/driver/auditInfo', who: 'customer', check: (d) => (d && d.auditInfo === null && d.carInfo === null ? [] : ['not both null']) },
   { name: 'getAssets', path: '/api/driver/assets', who: 'owner', check: as('OwnerAssets') },
   ...['0', '1', '2'].map((type) => ({
@@ -185,7 +190,7 @@ function standIn() {
   async function call(path: string, fields: Record<string, string> = {}, who: Who = 'none', method = 'POST') {
     const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
     if (who !== 'none') {
-      tokens[who] ??= (await call('/api/auth/login', { phone: who === 'customer' ? '13800000001' : '13800000002', pwd: '123456' })).data.token
+      tokens[who] ??= (await call('/api/auth/login', { phone: PHONES[who], pwd: '123456' })).data.token
       headers.Authorization = `Bearer ${tokens[who]}`
     }
     const body = new URLSearchParams(fields).toString()

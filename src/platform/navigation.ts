@@ -172,6 +172,12 @@ export function createNavigator(opts: NavigatorOptions) {
     closing.forEach(unload)
   }
 
+  /** The history holds one entry for `entry`, where `depth` entries were. */
+  function mirrorAsBottom(entry: ScreenEntry, depth: number) {
+    if (depth > 1) history.pop(depth - 1, () => history.replace(entry.url, 1))
+    else history.replace(entry.url, 1)
+  }
+
   async function switchTab(url: string): Promise<void> {
     return serial(async () => {
       const { route } = parseUrl(url)
@@ -191,10 +197,8 @@ export function createNavigator(opts: NavigatorOptions) {
       const closing = state.stack.filter((e) => !e.settings.tab).reverse()
       state.stack = [tab]
       closing.forEach(unload)
-      const target = tab
-      if (depth > 1) history.pop(depth - 1, () => history.replace(target.url, 1))
-      else history.replace(target.url, 1)
-      await arrive(target, fresh)
+      mirrorAsBottom(tab, depth)
+      await arrive(tab, fresh)
     })
   }
 
@@ -214,8 +218,7 @@ export function createNavigator(opts: NavigatorOptions) {
 
   async function relaunch(url: string): Promise<void> {
     return serial(async () => {
-      const { route } = parseUrl(url)
-      const entry = await make(route === '' ? url : url)
+      const entry = await make(url)
       const depth = state.stack.length
       const closing = [...state.stack.filter((e) => !e.settings.tab).reverse(), ...state.tabs]
       if (top()) run(top()!.hooks.hide)
@@ -223,8 +226,7 @@ export function createNavigator(opts: NavigatorOptions) {
       else state.tabs = []
       state.stack = [entry]
       closing.forEach(unload)
-      if (depth > 1) history.pop(depth - 1, () => history.replace(entry.url, 1))
-      else history.replace(entry.url, 1)
+      mirrorAsBottom(entry, depth)
       await arrive(entry, true)
     })
   }

@@ -54,7 +54,7 @@ export class LocationError extends Error {
   }
 }
 
-/** Scriptable location for tests: set `position`, `fail`, or `hang`; `chooser` answers chooseLocation. */
+/** Scriptable location for tests: set `position`, `fail`, or `hang` (no answer until the time-out); `chooser` answers chooseLocation. */
 export function fakeLocation(initial: Partial<LocationFix> = {}) {
   const calls: Array<{ kind: string; arg?: unknown }> = []
   const script = {
@@ -68,7 +68,9 @@ export function fakeLocation(initial: Partial<LocationFix> = {}) {
     script,
     getLocation(req = {}) {
       calls.push({ kind: 'getLocation', arg: req })
-      if (script.hang) return new Promise(() => {})
+      // Like the browser service: a position that never comes fails at the time-out.
+      if (script.hang)
+        return new Promise((_, reject) => setTimeout(() => reject(new LocationError('getLocation:fail timeout')), req.timeout ?? 10000))
       if (script.fail) return Promise.reject(new LocationError(script.fail))
       const p = { ...script.position }
       if (!req.geocode) delete p.address

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import { CITIES } from './catalogue-data'
 import { decimal } from './util'
+import { GetDistance } from '../src/utils/distance'
 
 // A small geocoder over sample places (GCJ-02) for local runs of the location service.
 
@@ -47,13 +48,8 @@ export const PLACES: Place[] = [
   p('青岛市', '市南区', '泰安路', '青岛站', 36.0643, 120.3121),
 ]
 
-const metres = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) => {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const dLat = rad(b.latitude - a.latitude)
-  const dLng = rad(b.longitude - a.longitude)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
-  return 2 * 6378137 * Math.asin(Math.sqrt(h))
-}
+const metres = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) =>
+  GetDistance(a.latitude, a.longitude, b.latitude, b.longitude)
 
 export function registerGeo(app: Hono) {
   app.get('/geo/reverse', (c) => {

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono'
-import { decideAudit } from './owner'
+import { decideAudit } from './owner-apply'
 import { advanceOrders } from './orders'
 import { addRoute } from './seed'
 import type { Ctx } from './state'

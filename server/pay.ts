@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import { settleOrderPayment } from './orders'
-import { settleDeposit } from './owner'
+import { settleDeposit } from './owner-deposit'
 import type { Ctx } from './state'
 import { fail, readFields, wholeNumber } from './util'
 

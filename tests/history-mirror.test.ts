@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { browserHistory } from '@/platform/navigation'
+import { browserHistory } from '@/platform/history-browser'
 
 /** A window whose history traverses later, as browsers do; a push made meanwhile would be lost. */
 function fakeWindow() {

@@ -35,13 +35,15 @@ function logoPicture(mark: string, color: string): string {
   )
 }
 
+// As large as the home carousel (750 x 400 rpx); the headline sits in the lower half, clear of the
+// city pill and search field that the home tab's bar lays over the top 200 rpx.
 function bannerPicture(title: string, sub: string, color: string): string {
   return svg(
     750,
-    320,
-    `<rect width="750" height="320" fill="${color}"/><circle cx="650" cy="60" r="140" fill="#ffffff22"/><circle cx="90" cy="300" r="110" fill="#ffffff18"/>` +
-      `<text x="60" y="150" font-size="56" font-weight="bold" ${FONT} fill="#fff">${escapeXml(title)}</text>` +
-      `<text x="60" y="215" font-size="28" ${FONT} fill="#fff">${escapeXml(sub)}</text>`,
+    400,
+    `<rect width="750" height="400" fill="${color}"/><circle cx="650" cy="60" r="140" fill="#ffffff22"/><circle cx="90" cy="380" r="110" fill="#ffffff18"/>` +
+      `<text x="60" y="292" font-size="56" font-weight="bold" ${FONT} fill="#fff">${escapeXml(title)}</text>` +
+      `<text x="60" y="350" font-size="28" ${FONT} fill="#fff">${escapeXml(sub)}</text>`,
   )
 }
 

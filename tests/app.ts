@@ -6,15 +6,49 @@ import { memoryStorage } from '@/platform/storage'
 import { fakeDevice } from '@/platform/device'
 import { fakeLocation } from '@/platform/location'
 import { noHistory } from '@/platform/navigation'
-import { inProcessHttp, scriptedHttp, type Script } from '@/platform/fakes'
+import { inProcessHttp, scriptedHttp, type Script, type ScriptedHttp, type SentRequest } from '@/platform/fakes'
+import { settings } from '@/app.config'
 import type { HttpClient } from '@/platform/http'
+
+export type { SentRequest } from '@/platform/fakes'
+export { StatusReply } from '@/platform/fakes'
+
+/** A reply of a table: the body, or a function of the request that gives it (or a promise of it). */
+export type Reply = unknown | ((req: SentRequest) => unknown)
+export type Replies = Record<string, Reply>
+
+/** An envelope that succeeded. */
+export const okReply = (data: unknown = null, msg = '') => ({ code: 200, msg, data })
+
+/** The path of a request below the server's base address ("/api/..."). */
+export const apiPath = (req: { path: string }) =>
+  req.path.startsWith(settings.baseUrl + '/') ? req.path.slice(settings.baseUrl.length) : req.path
+
+/**
+ * A script answering from a table keyed by path below the base address ("/api/carSeries/list");
+ * paths not in it get `fallback` (by default a 200 envelope with `data` null).
+ */
+export function replies(table: Replies, fallback: Reply = okReply(null)): Script {
+  return (req) => {
+    const path = apiPath(req)
+    const reply = Object.prototype.hasOwnProperty.call(table, path) ? table[path] : fallback
+    return typeof reply === 'function' ? (reply as (r: SentRequest) => unknown)(req) : reply
+  }
+}
+
+/** A reply held back until `release` is called (with the body, or the default one). */
+export function held(body: unknown = okReply([])) {
+  let release!: (b?: unknown) => void
+  const reply = new Promise((r) => (release = (b) => r(b === undefined ? body : b)))
+  return { reply: () => reply, release }
+}
 
 export interface TestAppOptions {
   /** A route with query to start at (default: the entry route). */
   startUrl?: string
   storage?: Record<string, unknown>
-  /** 'server': the stand-in server in process; a script: scripted replies; or any client. */
-  http?: 'server' | Script | HttpClient
+  /** 'server': the stand-in server in process; a script or a replies table: scripted replies; or any client. */
+  http?: 'server' | Script | Replies | HttpClient
   launch?: boolean
 }
 
@@ -32,8 +66,10 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
     http = inProcessHttp((r) => standIn.app.fetch(r))
   } else if (typeof opts.http === 'function') {
     http = scriptedHttp(opts.http)
+  } else if (opts.http && !('request' in opts.http)) {
+    http = scriptedHttp(replies(opts.http as Replies))
   } else {
-    http = opts.http ?? scriptedHttp()
+    http = (opts.http as HttpClient | undefined) ?? scriptedHttp()
   }
   const booted = await boot({
     el: '#app',
@@ -66,8 +102,50 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
     all[0].click()
     await flush()
   }
+  const scripted = 'sent' in http ? (http as ScriptedHttp) : null
+  /** Requests the scripted transport has seen, optionally of one path below the base address. */
+  const sent = (path?: string): SentRequest[] => {
+    const all = scripted?.sent ?? []
+    return path === undefined ? all : all.filter((r) => apiPath(r) === path)
+  }
+  /** Paths below the base address of the requests sent so far. */
+  const paths = () => sent().map(apiPath)
+  /** The fields of the last request to `path`. */
+  const lastFields = (path: string) => sent(path).at(-1)?.fields
+  /** Replaces the script of the scripted transport. */
+  const answer = (script: Script | Replies) => {
+    if (!scripted) throw new Error('answer: not a scripted transport')
+    scripted.answer(typeof script === 'function' ? script : replies(script))
+  }
+  /** Lets promises, renders and navigation run out, a few rounds. */
+  const settle = async (rounds = 6) => {
+    for (let i = 0; i < rounds; i++) await flush()
+  }
+  /** Scrolls the top screen away from its end and back to it, as a finger would. */
+  const scrollToEnd = async () => {
+    const scroller = screen().querySelector<HTMLElement>('.x-scroll')
+    if (!scroller) throw new Error('scrollToEnd: the top screen has no scroll area')
+    const at = (top: number) => {
+      Object.defineProperty(scroller, 'scrollHeight', { value: 3000, configurable: true })
+      Object.defineProperty(scroller, 'clientHeight', { value: 700, configurable: true })
+      Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true })
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    at(0)
+    at(2300)
+    await settle()
+  }
+  /** The routes of the screen stack, bottom first. */
+  const routes = () => nav.state.stack.map((e) => e.route)
   return {
     ...booted,
+    sent,
+    paths,
+    lastFields,
+    answer,
+    settle,
+    scrollToEnd,
+    routes,
     feedback,
     storage,
     device,

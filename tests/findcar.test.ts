@@ -159,22 +159,29 @@ describe('find-car tab: each show', () => {
 })
 
 describe('find-car tab: paging', () => {
-  it('appends pages in order; a short page keeps "loading", an empty one sets "nomore" and the next page is still asked for', async () => {
+  it('appends pages in order; the line offers more until an empty page ends the list', async () => {
     await openFindCar()
-    expect(loadMore()!.dataset.status).toBe('loading')
+    expect(loadMore()!.dataset.status).toBe('loadmore')
+    expect(loadMore()!.textContent).toBe('加载更多')
     await scrollToEnd()
     expect(lastQuery().page).toBe('1')
     expect(names()).toEqual(rows(1, 20).map((c) => c.series_name))
     await scrollToEnd()
     expect(names()).toHaveLength(23)
-    expect(loadMore()!.dataset.status).toBe('loading')
-    expect(loadMore()!.textContent).toContain('正在加载...')
+    // A short page may still be followed by more.
+    expect(loadMore()!.dataset.status).toBe('loadmore')
     await scrollToEnd()
     expect(loadMore()!.dataset.status).toBe('nomore')
     expect(loadMore()!.textContent).toBe('没有更多了')
     expect(names()).toHaveLength(23)
     await scrollToEnd()
-    expect(queries().map((q) => q.page)).toEqual(['0', '1', '2', '3', '4'])
+    expect(queries().map((q) => q.page)).toEqual(['0', '1', '2', '3'])
+  })
+
+  it('shows a list of one car without a spinner once its page has come', async () => {
+    await openFindCar({ '/carSeries/list': (req: SentRequest) => ok(req.fields.page === '0' ? rows(1, 1) : []) })
+    expect(names()).toHaveLength(1)
+    expect(loadMore()!.querySelector('.van-loading')).toBeNull()
   })
 
   it('waits with a scroll to the end while a query is outstanding', async () => {
@@ -185,7 +192,8 @@ describe('find-car tab: paging', () => {
     await scrollToEnd()
     await scrollToEnd()
     expect(queries().map((q) => q.page)).toEqual(['0', '1'])
-    expect(loadMore()!.dataset.status).toBe('loadmore')
+    expect(loadMore()!.dataset.status).toBe('loading')
+    expect(loadMore()!.textContent).toContain('正在加载...')
     held.waiting.shift()!.release()
     await settle()
     // The waiting scroll now asks for the page after the one that came.
@@ -252,7 +260,8 @@ describe('find-car tab: paging', () => {
 
   it('draws rows with missing fields without failing', async () => {
     await openFindCar({ '/carSeries/list': ok([{ id: 5 }, null, { id: 6, pics: 'x', series_name: 'X' }]) })
-    expect(names()).toEqual(['', '', 'X'])
+    // The null row is no car and is left out.
+    expect(names()).toEqual(['', 'X'])
   })
 })
 
@@ -331,6 +340,31 @@ describe('find-car tab: filter bar', () => {
     await click(menu(2))
     await click(pick('任城区'))
     expect(lastQuery().areaCode).toBe('370811')
+  })
+
+  it('drops a district reply for a city that is no longer the current one', async () => {
+    const byCity: Record<string, unknown[]> = {
+      '370800': [{ areaName: '任城区', areaCode: '370811' }],
+      '370100': [{ areaName: '历下区', areaCode: '370102' }],
+    }
+    const waiting: Array<{ city: string; release: () => void }> = []
+    await openFindCar({
+      '/dict/area': (req: SentRequest) =>
+        new Promise((resolve) => waiting.push({ city: req.fields.upCode, release: () => resolve(ok(byCity[req.fields.upCode])) })),
+    })
+    store().setCurCity({ label: '济南市', value: '370100' })
+    await app!.nav.switchTab('/pages/Home/Home')
+    await app!.nav.switchTab('/' + ROUTE)
+    await settle()
+    expect(waiting.map((w) => w.city)).toEqual(['370800', '370100'])
+    waiting[1].release()
+    await settle()
+    waiting[0].release()
+    await settle()
+    await click(menu(2))
+    const cells = [...screenEl().querySelectorAll<HTMLElement>('.sb-cell')].map((c) => c.textContent!.trim())
+    expect(cells).toEqual(['不限地区', '历下区'])
+    expect(queries().map((q) => q.cityCode)).toEqual(['370100'])
   })
 
   it('the last menu switches to large cards and back, keeping the list and the page', async () => {

@@ -72,6 +72,12 @@ async function openHome({ over, storage = { token: 'tk', firstOpenFlag: '1' }, p
 const settle = async () => {
   for (let i = 0; i < 8; i++) await app!.flush()
 }
+/** After a step lost in transport the tab waits 500 ms with the network message before it goes on. */
+const pastNetPause = async () => {
+  if (!app!.feedback.toasts().includes(NET)) return
+  await new Promise((r) => setTimeout(r, 520))
+  await settle()
+}
 const store = () => useAppStore(app!.pinia)
 const sent = () => (app!.http as any).sent as SentRequest[]
 const paths = () => sent().map((r) => r.path.slice(API.length))
@@ -152,6 +158,7 @@ describe('home tab: show sequence', () => {
   ]
   it.each(lookupFailures)('after %s shows "请手动选择地址！", keeps the city and loads the rest', async (_l, opts) => {
     await openHome(opts)
+    await pastNetPause()
     expect(app!.feedback.toasts()).toContain(NO_CITY)
     expect(store().curCity).toEqual({ label: '济宁市', value: '370800' })
     expect(paths()).not.toContain('/carSeries/list/perfect')
@@ -177,7 +184,10 @@ describe('home tab: show sequence', () => {
     ['auditInfo missing', { code: 200, msg: '', data: {} }, { isOwner: false, status: 1 }],
     ['an application in review', { code: 200, msg: '', data: { auditInfo: { state: 0 } } }, { isOwner: true, status: 0 }],
     ['an approved application', { code: 200, msg: '', data: { auditInfo: { state: 2 } } }, { isOwner: true, status: 2 }],
-    ['an application without state', { code: 200, msg: '', data: { auditInfo: {} } }, { isOwner: true, status: 1 }],
+    // A stale status is reset, so it can open no owner tab.
+    ['an application without state', { code: 200, msg: '', data: { auditInfo: {} } }, { isOwner: true, status: 999 }],
+    ['an application with a state that is no number', { code: 200, msg: '', data: { auditInfo: { state: 'x' } } }, { isOwner: true, status: 999 }],
+    ['data that is no record', { code: 200, msg: '', data: 'none' }, { isOwner: false, status: 1 }],
     ['200 without data', { code: 200, msg: '暂无信息' }, { isOwner: true, status: 1, toast: '暂无信息' }],
     ['another code', { code: 500, msg: '服务异常', data: null }, { isOwner: true, status: 1 }],
     ['a failed request', () => new Error('offline'), { isOwner: true, status: 1, toast: NET }],
@@ -188,6 +198,7 @@ describe('home tab: show sequence', () => {
     store().setOwnerAuthStatus(1)
     await app.nav.switchTab('/pages/Home/Home')
     await settle()
+    await pastNetPause()
     expect([store().isOwner, store().ownerAuthStatus]).toEqual([want.isOwner, want.status])
     const toasts = app.feedback.toasts().filter((t) => t !== '加载中...')
     expect(toasts).toEqual(want.toast ? [want.toast] : [])
@@ -205,6 +216,27 @@ describe('home tab: show sequence', () => {
     expect(skeleton()).toBeNull()
   })
 
+  it('a 401 in the middle stops the sequence and opens the sign-in screen once', async () => {
+    vi.useFakeTimers()
+    await openHome({ over: { '/operate/banner': { code: 401, msg: '', data: null } } })
+    await vi.advanceTimersByTimeAsync(600)
+    await settle()
+    expect(app!.nav.state.stack.map((e) => e.route)).toEqual(['pages/Home/Home', 'pages/Login/Login'])
+    expect(sequencePaths()).toEqual(SEQUENCE.slice(0, 3))
+  })
+
+  it('keeps the network message of a lost step readable for 500 ms before the next step', async () => {
+    vi.useFakeTimers()
+    await openHome({ storage: { token: 'tk' }, over: { '/driver/auditInfo': () => new Error('offline') } })
+    expect(app!.feedback.state.toast?.title).toBe(NET)
+    expect(paths()).not.toContain('/operate/banner')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(paths()).not.toContain('/operate/banner')
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(paths()).toContain('/operate/banner')
+  })
+
   const bannerReplies: Array<[string, Reply, string[]]> = [
     ['an empty list', { code: 200, msg: '', data: [] }, []],
     ['no list', { code: 200, msg: '', data: { rows: [] } }, []],
@@ -213,6 +245,7 @@ describe('home tab: show sequence', () => {
   ]
   it.each(bannerReplies)('a banner reply with %s leaves the carousel as it was and uncovers the tab', async (_l, reply, toasts) => {
     await openHome({ storage: { token: 'tk' }, over: { '/operate/banner': reply } })
+    await pastNetPause()
     expect(slides()).toEqual([])
     expect(app!.storage.get('bannerList')).toBe('')
     expect(app!.feedback.toasts().filter((t) => t !== '加载中...')).toEqual(toasts)

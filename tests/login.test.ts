@@ -149,14 +149,16 @@ describe('sign-in screen: the two roads', () => {
     expect(a.storage.get('token')).toBe('')
   })
 
-  it('leaving within the 500 ms cancels the switch to the home tab', async () => {
+  it('a sign-in that succeeded reaches the home tab even when its screen was closed within the 500 ms', async () => {
     const a = await open({ fakeTimers: true })
     await a.nav.open('/' + LOGIN)
     await fill(a, { mode: 'password', phone: '13800000001', secret: 'pw', tick: true })
     await a.tap('登录')
     await a.nav.back()
-    await vi.advanceTimersByTimeAsync(1000)
     expect(routes(a)).toEqual([LOGIN])
+    await vi.advanceTimersByTimeAsync(500)
+    await a.flush()
+    expect(routes(a)).toEqual(['pages/Home/Home'])
   })
 
   it('switching mode keeps the phone, the code and the password', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { bootTestApp, type TestApp } from './app'
+import { bootTestApp, held, okReply, type TestApp } from './app'
 import type { SentRequest } from '@/platform/fakes'
 
 let app: TestApp | null = null
@@ -104,4 +104,26 @@ describe('update check at launch', () => {
       expect(a.device.calls).toEqual([])
     },
   )
+})
+
+describe('launch', () => {
+  it('asks for updates as the app\'s first request, under the loading toast over the start screen', async () => {
+    const answer = held({ status: 0 })
+    app = await bootTestApp({ http: (req) => (req.path.endsWith('/api/appUpdate/update') ? answer.reply() : okReply([])), launch: true })
+    await app.flush()
+    expect(app.paths()[0]).toBe('/api/appUpdate/update')
+    expect(app.nav.topRoute()).toBe('pages/index/index')
+    expect(app.feedback.state.toast).toMatchObject({ title: '加载中...', icon: 'loading' })
+    answer.release()
+    await app.settle()
+    expect(app.feedback.modals).toEqual([])
+  })
+
+  it('shows no modal when the update check is lost in transport', async () => {
+    app = await bootTestApp({ http: (req) => (req.path.endsWith('/api/appUpdate/update') ? new Error('offline') : okReply([])), launch: true })
+    await app.settle()
+    expect(app.feedback.toasts()).toContain('网络错误，请稍后重试！')
+    expect(app.feedback.modals).toEqual([])
+    expect(app.nav.topRoute()).toBe('pages/index/index')
+  })
 })

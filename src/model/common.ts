@@ -3,6 +3,9 @@ import { bearerHeader, getToken, never, type ApiResponse } from '@/utils/_reques
 import { nav } from '@/platform'
 import { loginRoute } from '@/app.config'
 import { NO_TOKEN_TEXT, type NoTokenText } from './types'
+import { isRecord, messageOf, ok } from '@/utils/reply'
+
+export { messageOf }
 
 export type Header = Record<string, string>
 export type Send<T> = (header: Header) => Promise<T>
@@ -44,8 +47,6 @@ export const fields = (record: object): Record<string, unknown> => record as Rec
 /** An identifier put into a path. */
 export const inPath = (id: string | number): string => encodeURIComponent(String(id))
 
-const isRecord = (x: unknown): x is Record<string, any> => typeof x === 'object' && x !== null && !Array.isArray(x)
-
 /** A sign-in reply that succeeded and carries a token text. */
 export function hasToken(reply: unknown): reply is ApiResponse<{ token: string }> {
   return isRecord(reply) && reply.code === 200 && isRecord(reply.data) && typeof reply.data.token === 'string' && reply.data.token !== ''
@@ -56,13 +57,5 @@ export function isListReply(reply: unknown): reply is ApiResponse<unknown[]> {
   return isRecord(reply) && reply.code === 200 && Array.isArray(reply.data)
 }
 
-/** The reply's `msg` as text, or '' when it has none. */
-export function messageOf(reply: unknown): string {
-  if (!isRecord(reply) || reply.msg == null) return ''
-  return String(reply.msg)
-}
-
 /** A reply that counts as a success: an envelope with `code` 200 (never the bare "没有token"). */
-export function succeeded(reply: unknown): reply is ApiResponse {
-  return isRecord(reply) && reply.code === 200
-}
+export const succeeded = ok

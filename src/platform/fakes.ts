@@ -6,7 +6,7 @@ import { memoryStorage } from './storage'
 import { fakeDevice } from './device'
 import { fakeLocation } from './location'
 import { createNavigator, type HistoryMirror, type RouteSettings } from './navigation'
-import { fetchHttp, type FetchLike, type HttpClient, type HttpReply, type HttpRequest } from './http'
+import { fetchHttp, formEncode, type FetchLike, type HttpClient, type HttpReply, type HttpRequest } from './http'
 import { routes as appRoutes } from '@/app.config'
 
 export interface SentRequest extends HttpRequest {
@@ -17,22 +17,34 @@ export interface SentRequest extends HttpRequest {
 
 export type Script = (req: SentRequest) => unknown | Promise<unknown>
 
+export type ScriptedHttp = HttpClient & { sent: SentRequest[]; answer(s: Script): void }
+
+/** A reply of the scripted transport that is an HTTP status other than 200, with its body. */
+export class StatusReply {
+  constructor(
+    readonly statusCode: number,
+    readonly body: unknown,
+  ) {}
+}
+
 /** A transport that answers each request from a script; `reply` values become the body. */
-export function scriptedHttp(script: Script = () => ({ code: 200, msg: '', data: null })) {
+export function scriptedHttp(script: Script = () => ({ code: 200, msg: '', data: null })): ScriptedHttp {
   const sent: SentRequest[] = []
   let handler = script
-  const client: HttpClient & { sent: SentRequest[]; answer(s: Script): void } = {
+  const client: ScriptedHttp = {
     sent,
     answer: (s) => void (handler = s),
     async request(req) {
       const url = new URL(req.url, 'http://app.test')
       const fields: Record<string, string> = {}
       if (req.method === 'GET') for (const [k, v] of url.searchParams) fields[k] = v
-      for (const [k, v] of new URLSearchParams(formBody(req.data))) fields[k] = v
+      // The same encoder as the real client, so fields read as the server would read them.
+      for (const [k, v] of new URLSearchParams(formEncode(req.data))) fields[k] = v
       const s: SentRequest = { ...req, path: url.pathname, fields }
       sent.push(s)
       const out = await handler(s)
       if (out instanceof Error) throw out
+      if (out instanceof StatusReply) return { statusCode: out.statusCode, header: {}, data: out.body } as HttpReply
       return { statusCode: 200, header: {}, data: out } as HttpReply
     },
     async upload() {
@@ -40,12 +52,6 @@ export function scriptedHttp(script: Script = () => ({ code: 200, msg: '', data:
     },
   }
   return client
-}
-
-function formBody(data: HttpRequest['data']): string {
-  const p = new URLSearchParams()
-  for (const [k, v] of Object.entries(data ?? {})) if (v !== undefined) p.append(k, v === null ? '' : String(v))
-  return p.toString()
 }
 
 /** A transport over a fetch function in process, such as the stand-in server's. */

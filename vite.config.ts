@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
-import { extname, join, normalize, sep } from 'node:path'
+import { cpSync, createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, extname, join, normalize, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 const staticDir = fileURLToPath(new URL('./static', import.meta.url))
@@ -31,6 +31,29 @@ function staticAssets(): Plugin {
   }
 }
 
+// The kit ships its icon font inlined in the stylesheet every control pulls in, which would make
+// 27 KB of base64 render-blocking. Written out as a file it is fetched only when a kit glyph shows.
+function kitIconFontAsFile(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/.cache/kit-icons', import.meta.url))
+  return {
+    name: 'kit-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return
+      const face = /src:url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)[^;}]*/.exec(code)
+      if (!face) throw new Error('kit icon font: the inlined woff2 was not found')
+      const font = Buffer.from(face[1], 'base64')
+      const out = join(dir, 'vant-icon.woff2')
+      mkdirSync(dir, { recursive: true })
+      if (!existsSync(out) || !readFileSync(out).equals(font)) writeFileSync(out, font)
+      const url = relative(dirname(file), out).split(sep).join('/')
+      // The woff fallback on a third-party host is dropped: every browser we serve reads woff2.
+      return { code: code.replace(face[0], `src:url("${url}") format("woff2")`), map: null }
+    },
+  }
+}
+
 // 750rpx spans the app's width; the app column is at most 480px wide.
 const rpx = {
   postcssPlugin: 'rpx',
@@ -43,7 +66,13 @@ const rpx = {
 
 export default defineConfig({
   // Absolute addresses such as "/static/..." are served as they are, not bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets(), kitIconFontAsFile()],
+  // Every component is written with <script setup>; the build drops the options API and devtools hooks.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },

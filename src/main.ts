@@ -5,7 +5,7 @@ import { webStorage } from './platform/storage'
 import { browserHttp } from './platform/http'
 import { browserDevice } from './platform/device'
 import { browserHistory } from './platform/history-browser'
-import { browserLocation } from './platform/location-browser'
+import { lazyBrowserLocation } from './platform/location-lazy'
 import { settings } from './app.config'
 import { nav } from './platform'
 
@@ -16,7 +16,7 @@ void boot({
     storage: webStorage(window.localStorage),
     http: browserHttp(),
     device: browserDevice({ appId: settings.appId, versionName: settings.versionName }),
-    location: browserLocation({
+    location: lazyBrowserLocation({
       mapAppUrl: settings.mapAppUrl,
       geocoderBase: settings.geocoderBase,
       interceptBack: (close) => nav.interceptBack(close),

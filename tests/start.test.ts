@@ -127,3 +127,15 @@ describe('launch', () => {
     expect(app.nav.topRoute()).toBe('pages/index/index')
   })
 })
+
+describe('code loaded on demand', () => {
+  it('starts without the pull-down control and brings it with the first screen that has it', async () => {
+    const { pullRefreshControl } = await import('@/platform/pull-refresh')
+    app = await bootTestApp({ http: update({ status: '0' }), storage: { token: 't' } })
+    expect(pullRefreshControl.value).toBeUndefined()
+    expect(document.querySelector('.van-pull-refresh')).toBeNull()
+    await app.nav.switchTab('/pages/OwnerOrderList/OwnerOrderList')
+    await app.flush()
+    expect(app.screen().querySelector('.van-pull-refresh')).not.toBeNull()
+  })
+})

@@ -1,13 +1,18 @@
 // Feedback drawn with the controls kit.
 import { showToast, allowMultipleToast } from 'vant/es/toast/function-call'
-import { showDialog } from 'vant/es/dialog/function-call'
-import { showNotify } from 'vant/es/notify/function-call'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/notify/style/index'
 import { DEFAULT_TOAST_DURATION, type Feedback } from './feedback'
 
 type ToastHandle = ReturnType<typeof showToast>
+
+let dialogs: Promise<typeof import('./feedback-kit-dialogs')> | null = null
+const loadDialogs = () => {
+  dialogs ??= import('./feedback-kit-dialogs').catch((e: unknown) => {
+    dialogs = null
+    throw e
+  })
+  return dialogs
+}
 
 export function vantFeedback(): Feedback {
   // Two handles so the loading indicator and the toast do not replace each other.
@@ -37,7 +42,15 @@ export function vantFeedback(): Feedback {
       loading?.close()
       loading = null
     },
-    modal(o) {
+    async modal(o) {
+      let showDialog
+      try {
+        ;({ showDialog } = await loadDialogs())
+      } catch (e) {
+        // Without its code the question cannot be asked: it counts as declined.
+        console.error('dialog failed to load', e)
+        return { confirm: false, cancel: true }
+      }
       return showDialog({
         title: o.title,
         message: o.content,
@@ -52,7 +65,10 @@ export function vantFeedback(): Feedback {
       )
     },
     topTips({ message, type = 'danger', duration = 3000 }) {
-      showNotify({ message, type, duration })
+      loadDialogs().then(
+        ({ showNotify }) => showNotify({ message, type, duration }),
+        (e: unknown) => console.error('notice failed to load', e),
+      )
     },
   }
 }

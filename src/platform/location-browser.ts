@@ -4,6 +4,9 @@ import gcoord from 'gcoord'
 import { browserHttp } from './http'
 import { httpGeocoder } from './geocoder'
 import { LocationError, type ChosenPlace, type Geocoder, type LocationFix, type LocationService } from './location'
+import { openMapApp } from './location-lazy'
+
+export { mapAddress } from './location-lazy'
 
 export interface BrowserLocationSettings {
   /** Map app address; {lat}, {lng} and {name} are filled in, URL-encoded. */
@@ -35,16 +38,6 @@ function currentPosition(timeout: number): Promise<GeolocationPosition> {
     if (!geo) return reject(new LocationError('getLocation:fail unsupported'))
     geo.getCurrentPosition(resolve, (e) => reject(positionError(e)), { enableHighAccuracy: true, timeout, maximumAge: 0 })
   })
-}
-
-/** Fills the map address; every value is URL-encoded. */
-export function mapAddress(template: string, place: { latitude: number; longitude: number; name?: string }): string {
-  const values: Record<string, string> = {
-    lat: String(place.latitude),
-    lng: String(place.longitude),
-    name: typeof place.name === 'string' ? place.name : '',
-  }
-  return template.replace(/\{(lat|lng|name)\}/g, (_m, key: string) => encodeURIComponent(values[key]))
 }
 
 export function browserLocation(settings: BrowserLocationSettings): LocationService {
@@ -137,10 +130,7 @@ export function browserLocation(settings: BrowserLocationSettings): LocationServ
     },
 
     openLocation(place) {
-      if (!Number.isFinite(place?.latitude) || !Number.isFinite(place?.longitude)) return
-      const url = mapAddress(settings.mapAppUrl, place)
-      if (settings.open) settings.open(url)
-      else window.open(url, '_blank', 'noopener')
+      openMapApp(settings, place)
     },
   }
 }

@@ -10,7 +10,7 @@ import { inProcessHttp, scriptedHttp, type Script, type ScriptedHttp, type SentR
 import { settings } from '@/app.config'
 import type { HttpClient } from '@/platform/http'
 
-export type { SentRequest } from '@/platform/fakes'
+export type { Script, SentRequest } from '@/platform/fakes'
 export { StatusReply } from '@/platform/fakes'
 
 /** A reply of a table: the body, or a function of the request that gives it (or a promise of it). */

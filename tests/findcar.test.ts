@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach } from 'vitest'
-import { bootTestApp, type TestApp } from './app'
-import type { SentRequest } from '@/platform/fakes'
+import { bootTestApp, okReply as ok, replies as fromTable, apiPath, type Replies, type SentRequest, type TestApp } from './app'
 import { useAppStore } from '@/store'
 
-const API = '/app-api/api'
 const ROUTE = 'pages/FindCar/FindCar'
 const NET = '网络错误，请稍后重试！'
 
@@ -19,7 +17,6 @@ const car = (id: number, name = `车${id}`) => ({
   min_km: 50,
 })
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => car(from + i))
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
 
 const districts = [
   { areaName: '任城区', areaCode: '370811' },
@@ -36,21 +33,17 @@ const dicts: Record<string, unknown[]> = {
   ],
 }
 
-type Reply = unknown | ((req: SentRequest) => unknown)
 /** Page n of the default list: two full pages, then a short one, then nothing. */
 const defaultPage = (req: SentRequest) => {
   const p = Number(req.fields.page)
   return ok(p < 2 ? rows(p * 10 + 1, 10) : p === 2 ? rows(21, 3) : [])
 }
-const replies: Record<string, Reply> = {
-  '/dict/area': ok(districts),
-  '/dict/list': (req: SentRequest) => ok({ [req.fields.name]: dicts[req.fields.name] }),
-  '/carSeries/list': defaultPage,
+const replies: Replies = {
+  '/api/dict/area': ok(districts),
+  '/api/dict/list': (req: SentRequest) => ok({ [req.fields.name]: dicts[req.fields.name] }),
+  '/api/carSeries/list': defaultPage,
 }
-const script = (over: Record<string, Reply> = {}) => (req: SentRequest) => {
-  const reply = { ...replies, ...over }[req.path.slice(API.length)]
-  return typeof reply === 'function' ? reply(req) : (reply ?? ok(null))
-}
+const script = (over: Replies = {}) => fromTable({ ...replies, ...over })
 
 let app: TestApp | null = null
 afterEach(() => {
@@ -58,10 +51,8 @@ afterEach(() => {
   app = null
 })
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await app!.flush()
-}
-async function openFindCar(over: Record<string, Reply> = {}, before?: (store: ReturnType<typeof useAppStore>) => void) {
+const settle = () => app!.settle()
+async function openFindCar(over: Replies = {}, before?: (store: ReturnType<typeof useAppStore>) => void) {
   app = await bootTestApp({ http: script(over) })
   before?.(useAppStore(app.pinia))
   await app.nav.switchTab('/' + ROUTE)
@@ -69,9 +60,9 @@ async function openFindCar(over: Record<string, Reply> = {}, before?: (store: Re
   return app
 }
 const store = () => useAppStore(app!.pinia)
-const sent = () => (app!.http as any).sent as SentRequest[]
-const paths = () => sent().map((r) => r.path.slice(API.length))
-const queries = () => sent().filter((r) => r.path === API + '/carSeries/list').map((r) => r.fields)
+const sent = () => app!.sent()
+const paths = () => app!.paths()
+const queries = () => app!.sent('/api/carSeries/list').map((r) => r.fields)
 const lastQuery = () => queries().at(-1)!
 const screenEl = () => document.querySelector<HTMLElement>(`.x-screen[data-route="${ROUTE}"]`)!
 const names = () => [...screenEl().querySelectorAll('.sma-series, .big-series')].map((e) => e.textContent!.trim())
@@ -85,19 +76,7 @@ const click = async (el: HTMLElement) => {
   await settle()
 }
 
-/** Scrolls the screen away from its end and back to it, as a finger would. */
-async function scrollToEnd() {
-  const scroller = screenEl().querySelector<HTMLElement>('.x-scroll')!
-  const at = (top: number) => {
-    Object.defineProperty(scroller, 'scrollHeight', { value: 3000, configurable: true })
-    Object.defineProperty(scroller, 'clientHeight', { value: 700, configurable: true })
-    Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true })
-    scroller.dispatchEvent(new Event('scroll'))
-  }
-  at(0)
-  at(2300)
-  await settle()
-}
+const scrollToEnd = () => app!.scrollToEnd()
 
 /** Car-list replies held back and released by the test, in any order. */
 function heldPages() {
@@ -110,7 +89,7 @@ function heldPages() {
 describe('find-car tab: each show', () => {
   it('asks for the districts, then page 0 of the store city with every filter empty', async () => {
     await openFindCar()
-    expect(paths()).toEqual(['/dict/area', '/carSeries/list'])
+    expect(paths()).toEqual(['/api/dict/area', '/api/carSeries/list'])
     expect(sent()[0].fields).toEqual({ upCode: '370800' })
     expect(lastQuery()).toEqual({ cityCode: '370800', areaCode: '', keyWord: '', brandId: '0', colorId: '', gradeId: '', page: '0', size: '10' })
     expect(names()).toEqual(rows(1, 10).map((c) => c.series_name))
@@ -152,8 +131,8 @@ describe('find-car tab: each show', () => {
   })
 
   it('sends no query after a district reply other than 200', async () => {
-    await openFindCar({ '/dict/area': { code: 500, msg: '地区不存在', data: null } })
-    expect(paths()).toEqual(['/dict/area'])
+    await openFindCar({ '/api/dict/area': { code: 500, msg: '地区不存在', data: null } })
+    expect(paths()).toEqual(['/api/dict/area'])
     expect(screenEl().textContent).toContain('该地区还没有婚车 !')
   })
 })
@@ -179,14 +158,14 @@ describe('find-car tab: paging', () => {
   })
 
   it('shows a list of one car without a spinner once its page has come', async () => {
-    await openFindCar({ '/carSeries/list': (req: SentRequest) => ok(req.fields.page === '0' ? rows(1, 1) : []) })
+    await openFindCar({ '/api/carSeries/list': (req: SentRequest) => ok(req.fields.page === '0' ? rows(1, 1) : []) })
     expect(names()).toHaveLength(1)
     expect(loadMore()!.querySelector('.van-loading')).toBeNull()
   })
 
   it('waits with a scroll to the end while a query is outstanding', async () => {
     const held = heldPages()
-    await openFindCar({ '/carSeries/list': held.reply })
+    await openFindCar({ '/api/carSeries/list': held.reply })
     held.waiting.shift()!.release()
     await settle()
     await scrollToEnd()
@@ -211,7 +190,7 @@ describe('find-car tab: paging', () => {
   ]
   it.each(failures)('asks again for a page that was %s, keeping the rows', async (_name, failure, toast) => {
     let fail = false
-    await openFindCar({ '/carSeries/list': (req: SentRequest) => (fail ? failure : defaultPage(req)) })
+    await openFindCar({ '/api/carSeries/list': (req: SentRequest) => (fail ? failure : defaultPage(req)) })
     fail = true
     await scrollToEnd()
     if (toast) expect(toasts()).toContain(toast)
@@ -226,7 +205,7 @@ describe('find-car tab: paging', () => {
 
   it('drops the pages of an earlier filter and shows only the rows of the latest page 0', async () => {
     const held = heldPages()
-    await openFindCar({ '/carSeries/list': held.reply })
+    await openFindCar({ '/api/carSeries/list': held.reply })
     held.waiting.shift()!.release()
     await settle()
     await scrollToEnd() // page 1 of all grades, outstanding
@@ -253,13 +232,13 @@ describe('find-car tab: paging', () => {
     ['a text', 'rows'],
   ]
   it.each(notLists)('counts a car list of %s as an empty list', async (_name, data) => {
-    await openFindCar({ '/carSeries/list': ok(data) })
+    await openFindCar({ '/api/carSeries/list': ok(data) })
     expect(screenEl().textContent).toContain('该地区还没有婚车 !')
     expect(loadMore()).toBeNull()
   })
 
   it('draws rows with missing fields without failing', async () => {
-    await openFindCar({ '/carSeries/list': ok([{ id: 5 }, null, { id: 6, pics: 'x', series_name: 'X' }]) })
+    await openFindCar({ '/api/carSeries/list': ok([{ id: 5 }, null, { id: 6, pics: 'x', series_name: 'X' }]) })
     // The null row is no car and is left out.
     expect(names()).toEqual(['', 'X'])
   })
@@ -276,7 +255,7 @@ describe('find-car tab: filter bar', () => {
   ]
   it.each(choices)('$name as page 0 and replaces the list', async ({ menu: i, option, field, value }) => {
     await openFindCar({
-      '/carSeries/list': (req: SentRequest) => (req.fields.page === '0' && req.fields[field] === value && value ? ok([car(99, '选中')]) : defaultPage(req)),
+      '/api/carSeries/list': (req: SentRequest) => (req.fields.page === '0' && req.fields[field] === value && value ? ok([car(99, '选中')]) : defaultPage(req)),
     })
     await scrollToEnd()
     expect(names()).toHaveLength(20)
@@ -289,7 +268,7 @@ describe('find-car tab: filter bar', () => {
 
   it('reads grades and colours only when their menu opens, with "不限" in front', async () => {
     await openFindCar()
-    expect(paths()).not.toContain('/dict/list')
+    expect(paths()).not.toContain('/api/dict/list')
     await click(menu(0))
     expect(sent().at(-1)!.fields).toEqual({ name: 'car_grade' })
     expect([...screenEl().querySelectorAll('.fdi-option')].map((o) => o.textContent!.trim())).toEqual(['不限', '经济型', '豪华型'])
@@ -300,7 +279,7 @@ describe('find-car tab: filter bar', () => {
 
   it('keeps the previous grades when a reload is refused, and reads a reply without the list as no entries', async () => {
     let reply: unknown = ok({ car_grade: dicts.car_grade })
-    await openFindCar({ '/dict/list': () => reply })
+    await openFindCar({ '/api/dict/list': () => reply })
     await click(menu(0))
     await click(menu(0))
     reply = { code: 500, msg: '字典不存在', data: null }
@@ -320,9 +299,9 @@ describe('find-car tab: filter bar', () => {
     expect(lastQuery().areaCode).toBe('370812')
     const before = sent().length
     await click(menu(2))
-    expect(sent().slice(before).map((r) => [r.path.slice(API.length), r.fields.areaCode ?? r.fields.upCode])).toEqual([
-      ['/dict/area', '370800'],
-      ['/carSeries/list', ''],
+    expect(sent().slice(before).map((r) => [apiPath(r), r.fields.areaCode ?? r.fields.upCode])).toEqual([
+      ['/api/dict/area', '370800'],
+      ['/api/carSeries/list', ''],
     ])
     expect(lastQuery().page).toBe('0')
     expect(menu(2).textContent!.trim()).toBe('不限地区')
@@ -331,7 +310,7 @@ describe('find-car tab: filter bar', () => {
   })
 
   it('leaves out district rows that are not records, so every cell can be tapped', async () => {
-    await openFindCar({ '/dict/area': ok([null, { areaName: '任城区', areaCode: '370811' }, 'x', { areaCode: '370899' }]) })
+    await openFindCar({ '/api/dict/area': ok([null, { areaName: '任城区', areaCode: '370811' }, 'x', { areaCode: '370899' }]) })
     await click(menu(2))
     const cells = [...screenEl().querySelectorAll<HTMLElement>('.sb-cell')]
     expect(cells.map((c) => c.textContent!.trim())).toEqual(['不限地区', '任城区', ''])
@@ -349,7 +328,7 @@ describe('find-car tab: filter bar', () => {
     }
     const waiting: Array<{ city: string; release: () => void }> = []
     await openFindCar({
-      '/dict/area': (req: SentRequest) =>
+      '/api/dict/area': (req: SentRequest) =>
         new Promise((resolve) => waiting.push({ city: req.fields.upCode, release: () => resolve(ok(byCity[req.fields.upCode])) })),
     })
     store().setCurCity({ label: '济南市', value: '370100' })

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { bootTestApp, type TestApp } from './app'
-import type { SentRequest } from '@/platform/fakes'
+import { bootTestApp, held, replies as fromTable, type Replies, type Reply, type SentRequest, type TestApp } from './app'
 import { useAppStore } from '@/store'
 
-const API = '/app-api/api'
 const NO_CITY = '请手动选择地址！'
 const NET = '网络错误，请稍后重试！'
 
@@ -23,29 +21,18 @@ const carsOf = (cityCode: string) => [
   { id: 12, pics: [], brand_name: '宝马', series_name: '7系', color_name: '白色', basic_price: 900, min_hour: 5, min_km: 60 },
 ]
 
-type Reply = unknown | ((req: SentRequest) => unknown)
-const replies: Record<string, Reply> = {
-  '/dict/area/getCodeByName': { code: 200, msg: '', data: '370100' },
-  '/driver/auditInfo': { code: 200, msg: '', data: { auditInfo: { state: 2 }, carInfo: null } },
-  '/operate/banner': { code: 200, msg: '', data: banners },
-  '/carSeries/hotBrand': { code: 200, msg: '', data: brands },
-  '/dict/params': { code: 200, msg: '', data: params },
-  '/carSeries/list/perfect': (req: SentRequest) => ({ code: 200, msg: '', data: carsOf(req.fields.cityCode) }),
-  '/shoppingCar/list': { code: 200, msg: '', data: [{ id: 1 }, { id: 2 }] },
+const replies: Replies = {
+  '/api/dict/area/getCodeByName': { code: 200, msg: '', data: '370100' },
+  '/api/driver/auditInfo': { code: 200, msg: '', data: { auditInfo: { state: 2 }, carInfo: null } },
+  '/api/operate/banner': { code: 200, msg: '', data: banners },
+  '/api/carSeries/hotBrand': { code: 200, msg: '', data: brands },
+  '/api/dict/params': { code: 200, msg: '', data: params },
+  '/api/carSeries/list/perfect': (req: SentRequest) => ({ code: 200, msg: '', data: carsOf(req.fields.cityCode) }),
+  '/api/shoppingCar/list': { code: 200, msg: '', data: [{ id: 1 }, { id: 2 }] },
 }
 
 /** Answers from the table above, with some paths answered otherwise. */
-const script = (over: Record<string, Reply> = {}) => (req: SentRequest) => {
-  const reply = { ...replies, ...over }[req.path.slice(API.length)]
-  return typeof reply === 'function' ? reply(req) : (reply ?? { code: 200, msg: '', data: null })
-}
-
-/** A reply held back until `release` is called. */
-function held(body: unknown = { code: 200, msg: '', data: [] }) {
-  let release!: (b?: unknown) => void
-  const reply = new Promise((r) => (release = (b) => r(b ?? body)))
-  return { reply: () => reply, release }
-}
+const script = (over: Replies = {}) => fromTable({ ...replies, ...over })
 
 let app: TestApp | null = null
 afterEach(() => {
@@ -55,7 +42,7 @@ afterEach(() => {
 })
 
 interface HomeOptions {
-  over?: Record<string, Reply>
+  over?: Replies
   storage?: Record<string, unknown>
   position?: Partial<TestApp['location']['script']>
 }
@@ -69,9 +56,7 @@ async function openHome({ over, storage = { token: 'tk', firstOpenFlag: '1' }, p
   return app
 }
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await app!.flush()
-}
+const settle = () => app!.settle(8)
 /** After a step lost in transport the tab waits 500 ms with the network message before it goes on. */
 const pastNetPause = async () => {
   if (!app!.feedback.toasts().includes(NET)) return
@@ -79,9 +64,9 @@ const pastNetPause = async () => {
   await settle()
 }
 const store = () => useAppStore(app!.pinia)
-const sent = () => (app!.http as any).sent as SentRequest[]
-const paths = () => sent().map((r) => r.path.slice(API.length))
-const SEQUENCE = ['/dict/area/getCodeByName', '/driver/auditInfo', '/operate/banner', '/carSeries/hotBrand', '/dict/params']
+const sent = () => app!.sent()
+const paths = () => app!.paths()
+const SEQUENCE = ['/api/dict/area/getCodeByName', '/api/driver/auditInfo', '/api/operate/banner', '/api/carSeries/hotBrand', '/api/dict/params']
 const sequencePaths = () => paths().filter((p) => SEQUENCE.includes(p))
 const home = () => document.querySelector<HTMLElement>('.x-screen[data-route="pages/Home/Home"]')!
 const skeleton = () => home().querySelector('.home-skeleton')
@@ -98,9 +83,9 @@ describe('home tab: show sequence', () => {
     expect(sequencePaths()).toEqual(SEQUENCE)
     expect(sent()[0].fields).toEqual({ areaName: '济南市', level: '2' })
     // The cars are asked for as soon as the city is committed, beside the rest of the show.
-    expect(paths()[1]).toBe('/carSeries/list/perfect')
+    expect(paths()[1]).toBe('/api/carSeries/list/perfect')
     expect(sent()[1].fields).toEqual({ cityCode: '370100' })
-    expect(paths().indexOf('/shoppingCar/list')).toBeGreaterThan(1)
+    expect(paths().indexOf('/api/shoppingCar/list')).toBeGreaterThan(1)
 
     expect(store().curCity).toEqual({ label: '济南市', value: '370100' })
     expect(city()).toBe('济南市')
@@ -123,7 +108,7 @@ describe('home tab: show sequence', () => {
     await openHome({ storage: { token: 'tk' } })
     expect(app!.location.calls).toEqual([])
     expect(sequencePaths()).toEqual(SEQUENCE.slice(1))
-    expect(paths()).not.toContain('/carSeries/list/perfect')
+    expect(paths()).not.toContain('/api/carSeries/list/perfect')
     expect(city()).toBe('济宁市')
     expect(home().textContent).toContain('该地区还没有精选婚车 !')
     expect(home().querySelector('.home-more')).toBeNull()
@@ -132,9 +117,9 @@ describe('home tab: show sequence', () => {
 
   it('keeps the skeleton over the tab until the banner step has ended', async () => {
     const banner = held({ code: 200, msg: '', data: banners })
-    await openHome({ over: { '/operate/banner': banner.reply } })
+    await openHome({ over: { '/api/operate/banner': banner.reply } })
     expect(skeleton()).not.toBeNull()
-    expect(paths()).not.toContain('/carSeries/hotBrand')
+    expect(paths()).not.toContain('/api/carSeries/hotBrand')
     banner.release()
     await settle()
     expect(skeleton()).toBeNull()
@@ -142,26 +127,26 @@ describe('home tab: show sequence', () => {
   })
 
   it('looks up 济宁市 for a position without a city', async () => {
-    await openHome({ position: { position: { latitude: 1, longitude: 2 } }, over: { '/dict/area/getCodeByName': { code: 200, msg: '', data: 370800 } } })
+    await openHome({ position: { position: { latitude: 1, longitude: 2 } }, over: { '/api/dict/area/getCodeByName': { code: 200, msg: '', data: 370800 } } })
     expect(sent()[0].fields).toEqual({ areaName: '济宁市', level: '2' })
     // A fresh record even for the same city, so the cars load.
     expect(store().curCity).toEqual({ label: '济宁市', value: '370800' })
-    expect(paths()).toContain('/carSeries/list/perfect')
+    expect(paths()).toContain('/api/carSeries/list/perfect')
   })
 
   const lookupFailures: Array<[string, HomeOptions]> = [
     ['a refused position', { position: { fail: 'getLocation:fail auth deny' } }],
-    ['an area-code reply other than 200', { over: { '/dict/area/getCodeByName': { code: 500, msg: '查询失败', data: null } } }],
-    ['an empty area code', { over: { '/dict/area/getCodeByName': { code: 200, msg: '', data: '' } } }],
-    ['no area code', { over: { '/dict/area/getCodeByName': { code: 200, msg: '' } } }],
-    ['a failed area-code request', { over: { '/dict/area/getCodeByName': () => new Error('offline') } }],
+    ['an area-code reply other than 200', { over: { '/api/dict/area/getCodeByName': { code: 500, msg: '查询失败', data: null } } }],
+    ['an empty area code', { over: { '/api/dict/area/getCodeByName': { code: 200, msg: '', data: '' } } }],
+    ['no area code', { over: { '/api/dict/area/getCodeByName': { code: 200, msg: '' } } }],
+    ['a failed area-code request', { over: { '/api/dict/area/getCodeByName': () => new Error('offline') } }],
   ]
   it.each(lookupFailures)('after %s shows "请手动选择地址！", keeps the city and loads the rest', async (_l, opts) => {
     await openHome(opts)
     await pastNetPause()
     expect(app!.feedback.toasts()).toContain(NO_CITY)
     expect(store().curCity).toEqual({ label: '济宁市', value: '370800' })
-    expect(paths()).not.toContain('/carSeries/list/perfect')
+    expect(paths()).not.toContain('/api/carSeries/list/perfect')
     expect(sequencePaths().slice(-4)).toEqual(SEQUENCE.slice(1))
     expect(skeleton()).toBeNull()
     expect(logos()).toEqual(['奔驰', '奥迪'])
@@ -193,7 +178,7 @@ describe('home tab: show sequence', () => {
     ['a failed request', () => new Error('offline'), { isOwner: true, status: 1, toast: NET }],
   ]
   it.each(ownerReplies)('owner state after %s', async (_l, reply, want) => {
-    app = await bootTestApp({ http: script({ '/driver/auditInfo': reply }), storage: { token: 'tk' } })
+    app = await bootTestApp({ http: script({ '/api/driver/auditInfo': reply }), storage: { token: 'tk' } })
     store().setIsOwner(true)
     store().setOwnerAuthStatus(1)
     await app.nav.switchTab('/pages/Home/Home')
@@ -210,7 +195,7 @@ describe('home tab: show sequence', () => {
     await openHome({ storage: { firstOpenFlag: '1' } })
     expect(app!.nav.topRoute()).toBe('pages/Login/Login')
     expect(app!.nav.state.stack.map((e) => e.route)).toEqual(['pages/Home/Home', 'pages/Login/Login'])
-    expect(sequencePaths()).toEqual(['/dict/area/getCodeByName', '/operate/banner', '/carSeries/hotBrand', '/dict/params'])
+    expect(sequencePaths()).toEqual(['/api/dict/area/getCodeByName', '/api/operate/banner', '/api/carSeries/hotBrand', '/api/dict/params'])
     expect(store().ownerAuthStatus).toBe(999)
     expect(cards()).toHaveLength(2)
     expect(skeleton()).toBeNull()
@@ -218,7 +203,7 @@ describe('home tab: show sequence', () => {
 
   it('a 401 in the middle stops the sequence and opens the sign-in screen once', async () => {
     vi.useFakeTimers()
-    await openHome({ over: { '/operate/banner': { code: 401, msg: '', data: null } } })
+    await openHome({ over: { '/api/operate/banner': { code: 401, msg: '', data: null } } })
     await vi.advanceTimersByTimeAsync(600)
     await settle()
     expect(app!.nav.state.stack.map((e) => e.route)).toEqual(['pages/Home/Home', 'pages/Login/Login'])
@@ -227,14 +212,14 @@ describe('home tab: show sequence', () => {
 
   it('keeps the network message of a lost step readable for 500 ms before the next step', async () => {
     vi.useFakeTimers()
-    await openHome({ storage: { token: 'tk' }, over: { '/driver/auditInfo': () => new Error('offline') } })
+    await openHome({ storage: { token: 'tk' }, over: { '/api/driver/auditInfo': () => new Error('offline') } })
     expect(app!.feedback.state.toast?.title).toBe(NET)
-    expect(paths()).not.toContain('/operate/banner')
+    expect(paths()).not.toContain('/api/operate/banner')
     await vi.advanceTimersByTimeAsync(499)
-    expect(paths()).not.toContain('/operate/banner')
+    expect(paths()).not.toContain('/api/operate/banner')
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(paths()).toContain('/operate/banner')
+    expect(paths()).toContain('/api/operate/banner')
   })
 
   const bannerReplies: Array<[string, Reply, string[]]> = [
@@ -244,7 +229,7 @@ describe('home tab: show sequence', () => {
     ['a failed request', () => new Error('offline'), [NET]],
   ]
   it.each(bannerReplies)('a banner reply with %s leaves the carousel as it was and uncovers the tab', async (_l, reply, toasts) => {
-    await openHome({ storage: { token: 'tk' }, over: { '/operate/banner': reply } })
+    await openHome({ storage: { token: 'tk' }, over: { '/api/operate/banner': reply } })
     await pastNetPause()
     expect(slides()).toEqual([])
     expect(app!.storage.get('bannerList')).toBe('')
@@ -256,13 +241,13 @@ describe('home tab: show sequence', () => {
   it('keeps the rows between shows and replaces them only with new replies', async () => {
     let banner: unknown = { code: 200, msg: '', data: banners }
     let hot: unknown = { code: 200, msg: '', data: brands }
-    await openHome({ storage: { token: 'tk' }, over: { '/operate/banner': () => banner, '/carSeries/hotBrand': () => hot } })
+    await openHome({ storage: { token: 'tk' }, over: { '/api/operate/banner': () => banner, '/api/carSeries/hotBrand': () => hot } })
     banner = { code: 200, msg: '', data: [] }
     hot = { code: 500, msg: '', data: [brands[2]] }
     await app!.nav.switchTab('/pages/FindCar/FindCar')
     await app!.nav.switchTab('/pages/Home/Home')
     await settle()
-    expect(paths().filter((p) => p === '/operate/banner')).toHaveLength(2)
+    expect(paths().filter((p) => p === '/api/operate/banner')).toHaveLength(2)
     expect(slides()).toEqual(['/files/b7.svg', '/files/b8.svg'])
     // Hot brands are taken whatever the code.
     expect(logos()).toEqual(['奥迪'])
@@ -275,14 +260,14 @@ describe('home tab: show sequence', () => {
     ['null rows among the brands', { code: 200, msg: '', data: [null, brands[0]] }, { logos: ['奔驰'], more: true, empty: false }],
   ]
   it.each(hotBrandReplies)('hot brands from %s', async (_l, reply, want) => {
-    await openHome({ storage: { token: 'tk' }, over: { '/carSeries/hotBrand': reply } })
+    await openHome({ storage: { token: 'tk' }, over: { '/api/carSeries/hotBrand': reply } })
     expect(logos()).toEqual(want.logos)
     expect(home().textContent!.includes('查看更多')).toBe(want.more)
     expect(home().textContent!.includes('该地区还没有热门品牌 !')).toBe(want.empty)
   })
 
   it('a parameter reply other than 200 shows its msg and keeps the parameters', async () => {
-    await openHome({ storage: { token: 'tk' }, over: { '/dict/params': { code: 500, msg: '参数错误', data: null } } })
+    await openHome({ storage: { token: 'tk' }, over: { '/api/dict/params': { code: 500, msg: '参数错误', data: null } } })
     expect(app!.feedback.toasts()).toContain('参数错误')
     expect(store().systemParams).toEqual({})
     expect(app!.storage.get('systemParams')).toBe('')
@@ -309,17 +294,17 @@ describe('home tab: recommended cars follow the store city', () => {
     const first = held()
     const second = held()
     const pending: Record<string, ReturnType<typeof held>> = { '370200': first, '370100': second }
-    await openHome({ storage: { token: 'tk' }, over: { '/carSeries/list/perfect': (req: SentRequest) => pending[req.fields.cityCode].reply() } })
+    await openHome({ storage: { token: 'tk' }, over: { '/api/carSeries/list/perfect': (req: SentRequest) => pending[req.fields.cityCode].reply() } })
     store().setCurCity({ label: '青岛市', value: '370200' })
     store().setCurCity({ label: '济南市', value: '370100' })
     first.release({ code: 200, msg: '', data: carsOf('370200') })
     await settle()
     expect(cards()).toEqual([])
-    expect(paths()).not.toContain('/shoppingCar/list')
+    expect(paths()).not.toContain('/api/shoppingCar/list')
     second.release({ code: 200, msg: '', data: carsOf('370100') })
     await settle()
     expect(home().querySelector('.home-car-pic')!.getAttribute('src')).toBe('/files/370100-1.svg')
-    expect(paths().filter((p) => p === '/shoppingCar/list')).toHaveLength(1)
+    expect(paths().filter((p) => p === '/api/shoppingCar/list')).toHaveLength(1)
   })
 
   const carReplies: Array<[string, number, Reply]> = [
@@ -328,8 +313,8 @@ describe('home tab: recommended cars follow the store city', () => {
     ['200 without a list', 0, { code: 200, msg: '', data: { content: [] } }],
   ]
   it.each(carReplies)('after a reply with %s the list has %i rows', async (_l, rows, reply) => {
-    let answer: Reply = replies['/carSeries/list/perfect']
-    await openHome({ storage: { token: 'tk' }, over: { '/carSeries/list/perfect': (req: SentRequest) => (typeof answer === 'function' ? answer(req) : answer) } })
+    let answer: Reply = replies['/api/carSeries/list/perfect']
+    await openHome({ storage: { token: 'tk' }, over: { '/api/carSeries/list/perfect': (req: SentRequest) => (typeof answer === 'function' ? answer(req) : answer) } })
     store().setCurCity({ label: '青岛市', value: '370200' })
     await settle()
     answer = reply
@@ -353,7 +338,7 @@ describe('home tab: recommended cars follow the store city', () => {
     await settle()
     expect(store().curCity).toEqual(want)
     expect(app!.location.calls).toHaveLength(lookups)
-    expect(paths().filter((p) => p === '/dict/area/getCodeByName')).toHaveLength(lookups)
+    expect(paths().filter((p) => p === '/api/dict/area/getCodeByName')).toHaveLength(lookups)
   })
 
   it('keeps a city picked on the find-car tab before the home tab was first shown', async () => {
@@ -364,12 +349,12 @@ describe('home tab: recommended cars follow the store city', () => {
     await settle()
     expect(store().curCity).toEqual(hand)
     expect(app.location.calls).toHaveLength(0)
-    expect(paths()).not.toContain('/dict/area/getCodeByName')
+    expect(paths()).not.toContain('/api/dict/area/getCodeByName')
   })
 
   it('does not replace a city picked while the lookup waits', async () => {
     const code = held({ code: 200, msg: '', data: '370800' })
-    await openHome({ over: { '/dict/area/getCodeByName': code.reply } })
+    await openHome({ over: { '/api/dict/area/getCodeByName': code.reply } })
     store().setCurCity({ ...hand })
     code.release()
     await settle()
@@ -388,7 +373,7 @@ describe('home tab: controls', () => {
     [true, 999, ['pages/Home/Home', 'pages/AuthenticationStatus/AuthenticationStatus']],
   ]
   it.each(ownerTile)('"车主端" with isOwner %s and status %i opens %j', async (isOwner, status, stack) => {
-    await openHome({ storage: { token: 'tk' }, over: { '/driver/auditInfo': { code: 500, msg: '', data: null } } })
+    await openHome({ storage: { token: 'tk' }, over: { '/api/driver/auditInfo': { code: 500, msg: '', data: null } } })
     store().setIsOwner(isOwner)
     store().setOwnerAuthStatus(status)
     await app!.flush()
@@ -417,7 +402,7 @@ describe('home tab: controls', () => {
   })
 
   it('without "customer_service" the adviser popup shows only its heading', async () => {
-    await openHome({ storage: { token: 'tk' }, over: { '/dict/params': { code: 200, msg: '', data: { margin_amount: { paramVal: '500' } } } } })
+    await openHome({ storage: { token: 'tk' }, over: { '/api/dict/params': { code: 200, msg: '', data: { margin_amount: { paramVal: '500' } } } } })
     await app!.tap('婚车顾问')
     const popup = home().querySelector<HTMLElement>('.home-advise')!
     expect(popup.textContent!.trim()).toBe('婚车顾问')

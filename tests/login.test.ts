@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { bootTestApp, type TestApp } from './app'
-import type { Script, SentRequest } from '@/platform/fakes'
+import { bootTestApp, okReply as ok, type Script, type SentRequest, type TestApp } from './app'
 
 const LOGIN = 'pages/Login/Login'
 const HOME = 'pages/Home/Home'
@@ -12,8 +11,6 @@ afterEach(() => {
   app = null
   vi.useRealTimers()
 })
-
-const ok = (data: unknown = null, msg = '') => ({ code: 200, msg, data })
 
 /** The sign-in screen alone on the stack, so no other screen's requests or toasts get in the way. */
 async function open(opts: { http?: Script; storage?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
@@ -28,9 +25,8 @@ async function open(opts: { http?: Script; storage?: Record<string, unknown>; fa
 }
 
 // Only the sign-in screen's own requests: the home tab sends its own once it is shown.
-const sent = (a: TestApp): SentRequest[] =>
-  (a.http as unknown as { sent: SentRequest[] }).sent.filter((r) => r.path.startsWith('/app-api/api/auth/'))
-const routes = (a: TestApp) => a.nav.state.stack.map((e) => e.route)
+const sent = (a: TestApp): SentRequest[] => a.sent().filter((r) => r.path.startsWith('/app-api/api/auth/'))
+const routes = (a: TestApp) => a.routes()
 
 async function type(a: TestApp, placeholder: string, value: string) {
   const input = a.screen().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { bootTestApp, held, okReply, type TestApp } from './app'
-import type { SentRequest } from '@/platform/fakes'
+import { bootTestApp, held, okReply, type SentRequest, type TestApp } from './app'
 
 let app: TestApp | null = null
 afterEach(() => {
@@ -53,7 +52,7 @@ describe('update check at launch', () => {
   it('sends app id, version digits and system name, and offers the update in a modal', async () => {
     const { a, run } = await launch({ status: 1, note: '修复<b>问题</b>', url: 'https://dl.example.com/app.apk' })
     app = a
-    const sent = (a.http as any).sent.find((r: SentRequest) => r.path.endsWith('/update'))
+    const sent = a.sent('/api/appUpdate/update')[0]
     expect(sent.method).toBe('GET')
     expect(sent.url).toBe('/app-api/api/appUpdate/update?appid=__UNI__TEST&version=109&name=Android')
     expect(sent.header).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })

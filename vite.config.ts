@@ -54,6 +54,32 @@ function kitIconFontAsFile(): Plugin {
   }
 }
 
+// Writes the chunk graph (imports, stylesheets, packages inside) for the size budget check.
+function chunkGraph(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  const packageOf = (id: string) => /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/.exec(id)?.[1].replace('\\', '/')
+  return {
+    name: 'chunk-graph',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle)
+        .filter((c) => c.type === 'chunk')
+        .map((c) => ({
+          file: c.fileName,
+          entry: c.isEntry,
+          dynamic: c.isDynamicEntry,
+          source: c.facadeModuleId ? relative(root, c.facadeModuleId).split(sep).join('/') : null,
+          imports: c.imports,
+          dynamicImports: c.dynamicImports,
+          css: [...(c.viteMetadata?.importedCss ?? [])],
+          packages: [...new Set(c.moduleIds.map(packageOf).filter(Boolean))],
+          modules: [...new Set(c.moduleIds.filter((id) => id.startsWith(root + 'src')).map((id) => relative(root, id.split('?')[0]).split(sep).join('/')))],
+        }))
+      this.emitFile({ type: 'asset', fileName: '.vite/chunks.json', source: JSON.stringify(chunks, null, 1) })
+    },
+  }
+}
+
 // 750rpx spans the app's width; the app column is at most 480px wide.
 const rpx = {
   postcssPlugin: 'rpx',
@@ -66,7 +92,7 @@ const rpx = {
 
 export default defineConfig({
   // Absolute addresses such as "/static/..." are served as they are, not bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets(), kitIconFontAsFile()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets(), kitIconFontAsFile(), chunkGraph()],
   // Every component is written with <script setup>; the build drops the options API and devtools hooks.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -13,6 +13,8 @@ mkdirSync(join(root, 'static'))
 writeFileSync(join(root, 'index.html'), `<!doctype html><html><head><title>禧辇</title></head><body>${'<div></div>'.repeat(40)}</body></html>`)
 writeFileSync(join(root, 'assets', 'index-abc123.js'), script)
 writeFileSync(join(root, 'static', 'clip.mp4'), Buffer.alloc(2048, 7))
+mkdirSync(join(root, '.vite'))
+writeFileSync(join(root, '.vite', 'chunks.json'), '[{"file": "export const x"}]')
 const outside = join(root, '..', `${root.split('/').pop()}-outside.js`)
 writeFileSync(outside, script)
 afterAll(() => {
@@ -82,8 +84,8 @@ describe('serving the built app', () => {
     expect((await res.arrayBuffer()).byteLength).toBe(100)
   })
 
-  it('never serves a file outside the build folder', async () => {
-    for (const path of [`/../${outside.split('/').pop()}`, `/%2e%2e/${outside.split('/').pop()}`, `/assets/%2e%2e/%2e%2e/${outside.split('/').pop()}`]) {
+  it('never serves a file outside the build folder, nor its hidden records', async () => {
+    for (const path of ['/.vite/chunks.json', `/../${outside.split('/').pop()}`, `/%2e%2e/${outside.split('/').pop()}`, `/assets/%2e%2e/%2e%2e/${outside.split('/').pop()}`]) {
       const res = await get(path)
       expect(await res.text()).not.toContain('export const x')
     }

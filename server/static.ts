@@ -108,7 +108,8 @@ export function serveBuiltApp(root: string): { files: MiddlewareHandler; index: 
     } catch {
       return null
     }
-    if (decoded.includes('\0')) return null
+    // Nothing hidden (the build's own records sit in .vite/).
+    if (decoded.includes('\0') || /(^|[\\/])\./.test(decoded)) return null
     const file = normalize(join(base, decoded))
     return file.startsWith(base + sep) ? file : null
   }
@@ -120,7 +121,8 @@ export function serveBuiltApp(root: string): { files: MiddlewareHandler; index: 
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
     const path = c.req.path
     const file = fileOf(path === '/' ? '/index.html' : path)
-    if (file && TEXT_TYPES[extname(file)]) {
+    if (!file) return next()
+    if (TEXT_TYPES[extname(file)]) {
       const res = send(c, file, path)
       if (res) return res
       return next()

@@ -25,6 +25,10 @@ export async function setup(project: TestProject) {
   let output = ''
   child.stdout?.on('data', (d) => (output += d))
   child.stderr?.on('data', (d) => (output += d))
+  // A server that dies mid-run says why, rather than leaving only refused connections.
+  child.on('exit', (code, signal) => {
+    if (signal !== 'SIGTERM') console.error(`stand-in server exited (${code ?? signal}):\n${output}`)
+  })
   const deadline = Date.now() + 30000
   for (;;) {
     try {

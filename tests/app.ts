@@ -5,6 +5,7 @@ import { fakeFeedback } from '@/platform/feedback'
 import { memoryStorage } from '@/platform/storage'
 import { fakeDevice } from '@/platform/device'
 import { fakeLocation } from '@/platform/location'
+import { fakePictures } from '@/platform/pictures'
 import { noHistory } from '@/platform/navigation'
 import { inProcessHttp, scriptedHttp, type Script, type ScriptedHttp, type SentRequest } from '@/platform/fakes'
 import { settings } from '@/app.config'
@@ -71,9 +72,10 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
   } else {
     http = (opts.http as HttpClient | undefined) ?? scriptedHttp()
   }
+  const pictures = fakePictures(http)
   const booted = await boot({
     el: '#app',
-    services: { feedback, storage, device, http, location },
+    services: { feedback, storage, device, http, location, pictures },
     history: noHistory(),
     startUrl: opts.startUrl,
     launch: opts.launch ?? false,
@@ -150,6 +152,7 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
     storage,
     device,
     location,
+    pictures,
     http,
     standIn,
     screen,

@@ -5,6 +5,7 @@ import { fakeFeedback } from './feedback'
 import { memoryStorage } from './storage'
 import { fakeDevice } from './device'
 import { fakeLocation } from './location'
+import { fakePictures } from './pictures'
 import { createNavigator, type HistoryMirror, type RouteSettings } from './navigation'
 import { fetchHttp, formEncode, type FetchLike, type HttpClient, type HttpReply, type HttpRequest } from './http'
 import { routes as appRoutes } from '@/app.config'
@@ -47,8 +48,9 @@ export function scriptedHttp(script: Script = () => ({ code: 200, msg: '', data:
       if (out instanceof StatusReply) return { statusCode: out.statusCode, header: {}, data: out.body } as HttpReply
       return { statusCode: 200, header: {}, data: out } as HttpReply
     },
-    async upload() {
-      return { statusCode: 200, header: {}, data: { key: 'k' } }
+    async upload(req) {
+      // As the storage answers when it takes the key it was given.
+      return { statusCode: 200, header: {}, data: { key: req.formData?.key || 'k' } }
     },
   }
   return client
@@ -81,6 +83,7 @@ export function installFakePlatform(opts: FakePlatformOptions = {}) {
     resolve: opts.resolve ?? (async () => Blank),
     history: opts.history,
   })
-  installPlatform({ feedback, storage, device, http, nav, location })
-  return { feedback, storage, device, http, nav, location }
+  const pictures = fakePictures(http)
+  installPlatform({ feedback, storage, device, http, nav, location, pictures })
+  return { feedback, storage, device, http, nav, location, pictures }
 }

@@ -5,6 +5,7 @@ import type { HttpClient } from './http'
 import type { Device } from './device'
 import type { Navigator } from './navigation'
 import type { LocationService } from './location'
+import type { PictureService } from './pictures'
 
 export interface Platform {
   nav: Navigator
@@ -13,6 +14,7 @@ export interface Platform {
   http: HttpClient
   device: Device
   location: LocationService
+  pictures: PictureService
 }
 
 const installed: Partial<Platform> = {}
@@ -34,5 +36,6 @@ export const storage = new Proxy({} as KeyValueStorage, { get: (_t, k) => (need(
 export const http = new Proxy({} as HttpClient, { get: (_t, k) => (need('http') as any)[k] })
 export const device = new Proxy({} as Device, { get: (_t, k) => (need('device') as any)[k] })
 export const location = new Proxy({} as LocationService, { get: (_t, k) => (need('location') as any)[k] })
+export const pictures = new Proxy({} as PictureService, { get: (_t, k) => (need('pictures') as any)[k] })
 
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useScreen } from './screen'

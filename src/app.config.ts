@@ -105,6 +105,10 @@ export const settings = {
   /** Map app address; {lat}, {lng} and {name} are filled in. */
   mapAppUrl:
     (env.VITE_MAP_URL as string) || 'https://uri.amap.com/marker?position={lng},{lat}&name={name}&coordinate=gaode',
+  /** Payment providers the device offers, in order. */
+  payProviders: (env.VITE_PAY_PROVIDERS as string) || 'wxpay,alipay',
+  /** Where the simulated payment sheet sends the vendor's payment notice. */
+  payNotifyUrl: (env.VITE_PAY_NOTIFY_URL as string) || '/pay/notify',
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }
 

@@ -7,6 +7,7 @@ import { browserDevice } from './platform/device'
 import { browserHistory } from './platform/history-browser'
 import { lazyBrowserLocation } from './platform/location-lazy'
 import { browserPictures } from './platform/pictures'
+import { browserPayment } from './platform/payment-browser'
 import { settings } from './app.config'
 import { nav } from './platform'
 
@@ -25,6 +26,11 @@ void boot({
       interceptBack: (close) => nav.interceptBack(close),
     }),
     pictures: browserPictures({ http }),
+    payment: browserPayment({
+      providers: settings.payProviders,
+      notifyUrl: settings.payNotifyUrl,
+      interceptBack: (close) => nav.interceptBack(close),
+    }),
   },
   history: browserHistory(),
   startUrl: window.location.hash.length > 2 ? window.location.hash : undefined,

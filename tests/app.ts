@@ -6,6 +6,8 @@ import { memoryStorage } from '@/platform/storage'
 import { fakeDevice } from '@/platform/device'
 import { fakeLocation } from '@/platform/location'
 import { fakePictures } from '@/platform/pictures'
+import { fakePayment, PaymentError } from '@/platform/payment'
+import { noticeOf, sheetOrderOf } from '@/platform/payment-browser'
 import { noHistory } from '@/platform/navigation'
 import { inProcessHttp, scriptedHttp, type Script, type ScriptedHttp, type SentRequest } from '@/platform/fakes'
 import { settings } from '@/app.config'
@@ -60,6 +62,20 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
   const device = fakeDevice()
   const location = fakeLocation()
   let standIn: any = null
+  // With the stand-in server, a successful fake payment sends the vendor's notice to it.
+  const payment = fakePayment({
+    onSuccess: async (req) => {
+      if (!standIn) return
+      const notice = noticeOf(sheetOrderOf(req).reference)
+      if (!notice) throw new PaymentError('requestPayment:fail invalid order')
+      const res = await standIn.app.request('/pay/notify', {
+        method: 'POST',
+        body: new URLSearchParams({ ...notice, result: 'success' }),
+      })
+      const body = await res.json()
+      if (body?.code !== 200) throw new PaymentError(`requestPayment:fail ${body?.msg ?? ''}`)
+    },
+  })
   let http: HttpClient
   if (opts.http === 'server') {
     const { createStandIn } = await import('../server/app')
@@ -75,7 +91,7 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
   const pictures = fakePictures(http)
   const booted = await boot({
     el: '#app',
-    services: { feedback, storage, device, http, location, pictures },
+    services: { feedback, storage, device, http, location, pictures, payment },
     history: noHistory(),
     startUrl: opts.startUrl,
     launch: opts.launch ?? false,
@@ -153,6 +169,7 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
     device,
     location,
     pictures,
+    payment,
     http,
     standIn,
     screen,

@@ -6,6 +6,7 @@ import { memoryStorage } from './storage'
 import { fakeDevice } from './device'
 import { fakeLocation } from './location'
 import { fakePictures } from './pictures'
+import { fakePayment } from './payment'
 import { createNavigator, type HistoryMirror, type RouteSettings } from './navigation'
 import { fetchHttp, formEncode, type FetchLike, type HttpClient, type HttpReply, type HttpRequest } from './http'
 import { routes as appRoutes } from '@/app.config'
@@ -77,6 +78,7 @@ export function installFakePlatform(opts: FakePlatformOptions = {}) {
   const storage = memoryStorage(opts.storage)
   const device = fakeDevice()
   const location = fakeLocation()
+  const payment = fakePayment()
   const http = opts.http ?? scriptedHttp()
   const nav = createNavigator({
     routes: opts.routes ?? appRoutes,
@@ -84,6 +86,6 @@ export function installFakePlatform(opts: FakePlatformOptions = {}) {
     history: opts.history,
   })
   const pictures = fakePictures(http)
-  installPlatform({ feedback, storage, device, http, nav, location, pictures })
-  return { feedback, storage, device, http, nav, location, pictures }
+  installPlatform({ feedback, storage, device, http, nav, location, pictures, payment })
+  return { feedback, storage, device, http, nav, location, pictures, payment }
 }

@@ -6,6 +6,7 @@ import type { Device } from './device'
 import type { Navigator } from './navigation'
 import type { LocationService } from './location'
 import type { PictureService } from './pictures'
+import type { PaymentService } from './payment'
 
 export interface Platform {
   nav: Navigator
@@ -15,6 +16,7 @@ export interface Platform {
   device: Device
   location: LocationService
   pictures: PictureService
+  payment: PaymentService
 }
 
 const installed: Partial<Platform> = {}
@@ -37,5 +39,6 @@ export const http = new Proxy({} as HttpClient, { get: (_t, k) => (need('http') 
 export const device = new Proxy({} as Device, { get: (_t, k) => (need('device') as any)[k] })
 export const location = new Proxy({} as LocationService, { get: (_t, k) => (need('location') as any)[k] })
 export const pictures = new Proxy({} as PictureService, { get: (_t, k) => (need('pictures') as any)[k] })
+export const payment = new Proxy({} as PaymentService, { get: (_t, k) => (need('payment') as any)[k] })
 
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useScreen } from './screen'

@@ -152,6 +152,12 @@ export interface AreaNode {
   children?: AreaNode[]
 }
 
+/** One group of a letter-indexed list; rows keep the server's order. */
+export interface LetterGroup<T = unknown> {
+  letter: string
+  data: T[]
+}
+
 export interface AreaItem {
   areaName: string
   areaCode?: string

@@ -120,13 +120,15 @@ describe('find-car tab: each show', () => {
 
   it('without a city code toasts and sends nothing, keeping the rows', async () => {
     await openFindCar()
-    const before = sent().length
+    // The city picker's own area request aside.
+    const ours = () => paths().filter((p) => p !== '/api/dict/area/all')
+    const before = ours().length
     await app!.nav.open('/pages/Location/Location')
     store().setCurCity({ label: '济宁市', value: '' })
     await app!.nav.back()
     await settle()
     expect(toasts()).toContain('请先选择城市！')
-    expect(sent().length).toBe(before)
+    expect(ours().length).toBe(before)
     expect(names()).toHaveLength(10)
   })
 

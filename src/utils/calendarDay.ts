@@ -7,7 +7,8 @@ export interface CalendarDay {
   d: number
 }
 
-const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
+/** Two digits for a month or day. */
+export const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
 const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0
 
 /** Days of a month by the Gregorian calendar. */

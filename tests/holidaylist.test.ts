@@ -21,9 +21,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(over: Replies = {}, now?: Date) {
+async function open(over: Replies = {}, now?: Date, storage: Record<string, unknown> = { token: 'tk' }) {
   if (now) vi.useFakeTimers({ now, toFake: ['Date'] })
-  app = await bootTestApp({ startUrl: ROUTE, storage: { token: 'tk' }, http: { [LIST]: ok(sample), [ADD]: ok(null, '添加成功'), [DEL]: ok(null, '删除成功'), ...over } })
+  app = await bootTestApp({ startUrl: ROUTE, storage, http: { [LIST]: ok(sample), [ADD]: ok(null, '添加成功'), [DEL]: ok(null, '删除成功'), ...over } })
   await app.settle()
   return app
 }
@@ -183,5 +183,11 @@ describe('rest days', () => {
     await app!.settle()
     expect(rowTexts()).toEqual([])
     expect(app!.text()).toBe('休息日管理添加')
+  })
+
+  it('without a sign-in opens the sign-in screen and sends nothing', async () => {
+    await open({}, undefined, {})
+    expect(app!.routes().slice(-2)).toEqual(['pages/holidayList/holidayList', 'pages/Login/Login'])
+    expect(app!.paths().filter((p) => p.startsWith('/api/driver/restDay'))).toEqual([])
   })
 })

@@ -53,7 +53,7 @@ afterEach(() => {
 
 const settle = () => app!.settle()
 async function openFindCar(over: Replies = {}, before?: (store: ReturnType<typeof useAppStore>) => void) {
-  app = await bootTestApp({ http: script(over) })
+  app = await bootTestApp({ http: script(over), storage: { token: 'tk' } })
   before?.(useAppStore(app.pinia))
   await app.nav.switchTab('/' + ROUTE)
   await settle()

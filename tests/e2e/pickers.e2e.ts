@@ -35,7 +35,7 @@ async function openHome() {
   await expect(screen(HOME).locator('.home-nav-city-name').innerText()).resolves.toBe('济宁市')
 }
 
-describe('brand and city pickers', () => {
+describe('brand and city pickers, search', () => {
   it('a picked city is followed by the home tab and the find-car list', async () => {
     const { page } = env
     await openHome()
@@ -77,5 +77,23 @@ describe('brand and city pickers', () => {
     await picker.locator('.brand-row', { hasText: /^宝马$/ }).click()
     await expectCards(await serverNames({ brandId: String(bmw.id) }))
     await expect(screen(FIND).locator('[data-menu="1"]').innerText().then((t) => t.trim())).resolves.toBe('宝马')
+  })
+
+  it('searches for a typed word and for a suggestion', async () => {
+    const { page } = env
+    await openHome()
+    await screen(HOME).locator('.home-nav-search').click()
+    const search = screen('pages/SearchPage/SearchPage')
+    await search.locator('input').fill('奥迪')
+    await search.locator('input').press('Enter')
+    await expectCards(await serverNames({ keyWord: '奥迪', brandId: '' }))
+    await expect(screen(FIND).locator('[data-test="search"] input').inputValue()).resolves.toBe('奥迪')
+
+    await screen(FIND).locator('[data-test="search"]').click()
+    // A new opening starts with an empty field.
+    await expect(screen('pages/SearchPage/SearchPage').locator('input').inputValue()).resolves.toBe('')
+    await screen('pages/SearchPage/SearchPage').getByText('宝马', { exact: true }).click()
+    await expectCards(await serverNames({ keyWord: '宝马', brandId: '' }))
+    expect(page.url()).toContain('#/' + FIND)
   })
 })

@@ -387,10 +387,8 @@ describe('find-car tab: where taps lead', () => {
   it.each(taps)('%s opens %s', async (_name, target, route, query) => {
     await openFindCar()
     await click(target())
-    // Signed out, the favourites open the sign-in screen over themselves.
-    const opened = app!.nav.state.stack[1]
-    expect(opened?.route).toBe(route)
-    expect(opened?.query).toEqual(query)
+    expect(app!.nav.topRoute()).toBe(route)
+    expect(app!.nav.top()!.query).toEqual(query)
   })
 
   it('a large card opens the car detail with its id', async () => {

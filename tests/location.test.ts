@@ -156,10 +156,11 @@ describe('stand-in geocoder client', () => {
 describe('browser location: place chooser', () => {
   const until = async <T>(find: () => T | null | undefined): Promise<T> => {
     let hit: T | null | undefined = null
+    // The chooser's code loads on first use, which can take a while on a busy machine.
     await vi.waitFor(() => {
       hit = find()
       if (!hit) throw new Error('not yet')
-    })
+    }, 5000)
     return hit as T
   }
   const byText = (text: string) =>

@@ -274,6 +274,14 @@ export interface RoutePointWrite {
   pathId: number
 }
 
+/** A row of the payment sheet: `id` is the payment type sent, `value` the road on the phone. */
+export interface PayProviderOption {
+  name: string
+  img_url: string
+  id: number
+  value: 'weixin' | 'alipay'
+}
+
 export interface OrderPayRequest {
   orderId: Id
   /** 0 Alipay, 1 WeChat Pay. */

@@ -42,7 +42,7 @@ export function providersOf(setting: string): PayProvider[] {
 
 /**
  * Scriptable payment for tests: `providers` answers the provider query (`'fail'` rejects it,
- * `'hang'` never answers); `result` is "success" or the errMsg of a failure; with `hold` set a
+ * `'hang'` never answers) and, as a list, refuses payments of other providers; `result` is "success" or the errMsg of a failure; with `hold` set a
  * payment waits until `settle()` is called. `onSuccess` runs before a successful payment resolves
  * (the test kit tells the in-process stand-in server there, as the vendor would).
  */
@@ -78,6 +78,9 @@ export function fakePayment(opts: { onSuccess?: (req: PaymentRequest) => Promise
     },
     requestPayment(req) {
       calls.push({ kind: 'requestPayment', ...req } as (typeof calls)[number])
+      // Like a device: a provider it does not offer fails at once.
+      if (Array.isArray(script.providers) && !script.providers.includes(req.provider))
+        return Promise.reject(new PaymentError('requestPayment:fail provider not available'))
       return new Promise<void>((resolve, reject) => {
         const go = answer(req, resolve, reject)
         if (script.hold) waiting.push(go)

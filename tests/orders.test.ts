@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The customer's order list and order detail, with the payment sheet on the detail.
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
+import { bootTestApp, held, okReply, type Replies, type SentRequest, type TestApp } from './app'
 
 const LIST = 'pages/Evaluate/Evaluate'
 const DETAIL = 'pages/UserOrderInfo/UserOrderInfo'
@@ -46,7 +46,7 @@ describe('order list', () => {
     vi.useFakeTimers()
     const all = Array.from({ length: count }, (_, i) => order(i + 1))
     const a = await open('/' + LIST + '?index=1', {
-      '/api/order/list': (req) => page(all.slice(Number(req.fields.page) * 5, Number(req.fields.page) * 5 + 5), count),
+      '/api/order/list': (req: SentRequest) => page(all.slice(Number(req.fields.page) * 5, Number(req.fields.page) * 5 + 5), count),
     })
     expect(cards(a)).toHaveLength(5)
     expect(more(a)).toBe('loadmore')
@@ -67,7 +67,7 @@ describe('order list', () => {
   })
 
   it('opens on the tab of its index and reads that state first; a tab tap starts that state from page 0', async () => {
-    const a = await open('/' + LIST + '?index=3&id=9', { '/api/order/list': (req) => page([order(Number(req.fields.state) + 10, { state: Number(req.fields.state) })]) })
+    const a = await open('/' + LIST + '?index=3&id=9', { '/api/order/list': (req: SentRequest) => page([order(Number(req.fields.state) + 10, { state: Number(req.fields.state) })]) })
     expect(a.screen().querySelector('.van-tab--active')!.textContent!.trim()).toBe('已完成')
     expect(listRequests(a)).toEqual([{ page: '0', size: '5', state: '3' }])
     await a.tap('取消/支付超时')
@@ -82,7 +82,7 @@ describe('order list', () => {
   it('drops a page of the tab left behind', async () => {
     const late = held(page([order(1, { orderNo: 'LATE' })]))
     const a = await open('/' + LIST, {
-      '/api/order/list': (req) => (req.fields.state === '0' ? late.reply() : page([order(2, { orderNo: 'PAID', state: 1 })])),
+      '/api/order/list': (req: SentRequest) => (req.fields.state === '0' ? late.reply() : page([order(2, { orderNo: 'PAID', state: 1 })])),
     })
     await a.tap('待接亲')
     late.release()
@@ -125,7 +125,7 @@ describe('order list', () => {
     let rows = [order(1, { state: 0 }), order(2, { state: 0 })]
     const a = await open('/' + LIST, {
       '/api/order/list': () => page(rows),
-      '/api/order/cancel': (req) => {
+      '/api/order/cancel': (req: SentRequest) => {
         rows = rows.filter((r) => String(r.id) !== req.fields.orderId)
         return okReply(null, '取消订单成功')
       },

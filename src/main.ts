@@ -7,7 +7,7 @@ import { browserDevice } from './platform/device'
 import { browserHistory } from './platform/history-browser'
 import { lazyBrowserLocation } from './platform/location-lazy'
 import { browserPictures } from './platform/pictures'
-import { browserPayment } from './platform/payment-browser'
+import { lazyBrowserPayment } from './platform/payment-lazy'
 import { settings } from './app.config'
 import { nav } from './platform'
 
@@ -26,7 +26,7 @@ void boot({
       interceptBack: (close) => nav.interceptBack(close),
     }),
     pictures: browserPictures({ http }),
-    payment: browserPayment({
+    payment: lazyBrowserPayment({
       providers: settings.payProviders,
       notifyUrl: settings.payNotifyUrl,
       interceptBack: (close) => nav.interceptBack(close),

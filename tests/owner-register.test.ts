@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { bootTestApp, okReply, type Replies, type TestApp } from './app'
+import { bootTestApp, okReply, type Replies, type SentRequest, type TestApp } from './app'
 
 const STEP1 = 'pages/RegisterOwner/RegisterOwner'
 const STEP2 = 'pages/DriverLicenseInfo/DriverLicenseInfo'
@@ -21,7 +21,7 @@ const base = (): Replies => ({
   '/api/driver/auditInfo': okReply({ auditInfo: null, carInfo: null }),
   '/api/file/token': () => okReply(`tok-${++tokens}`),
   '/api/driver/brand/list': okReply([{ id: 1, name: '奔驰' }, { id: 2, name: '宝马' }]),
-  '/api/driver/carSeries/list': (req) =>
+  '/api/driver/carSeries/list': (req: SentRequest) =>
     okReply(req.fields.brandId === '1' ? [{ id: 11, seriesName: 'S级', colorName: '黑色', brandDto: { name: '奔驰' } }] : [{ id: 21, seriesName: '7系', colorName: '白色', brandDto: { name: '宝马' } }]),
   '/api/dict/area/all': okReply(areas),
   '/api/dict/list': okReply({ driver_license_type: [{ label: 'A1' }, { label: 'C1' }] }),
@@ -161,7 +161,7 @@ describe('owner registration, step 1', () => {
     const held: Array<{ brand: string; go: () => void }> = []
     const series = base()['/api/driver/carSeries/list'] as (req: never) => unknown
     await open(STEP1 + '?is_reset=1', {
-      '/api/driver/carSeries/list': (req) => new Promise((r) => held.push({ brand: req.fields.brandId, go: () => r(series(req as never)) })),
+      '/api/driver/carSeries/list': (req: SentRequest) => new Promise((r) => held.push({ brand: req.fields.brandId, go: () => r(series(req as never)) })),
     })
     await app!.tap('请选择车系')
     await app!.tap('奔驰', body())

@@ -1,7 +1,13 @@
 // Shared set-up of every unit and screen test.
-import { afterEach } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
 import { resetRequestState } from '@/utils/_request'
 
 afterEach(() => {
   resetRequestState()
+})
+
+// The controls kit measures a mounted bar again up to 300 ms later; let those timers run out
+// before the test environment's window goes, so they cannot fire into a torn-down document.
+afterAll(async () => {
+  if (typeof window !== 'undefined') await new Promise((r) => setTimeout(r, 350))
 })

@@ -53,12 +53,27 @@ export interface TestAppOptions {
   /** 'server': the stand-in server in process; a script or a replies table: scripted replies; or any client. */
   http?: 'server' | Script | Replies | HttpClient
   launch?: boolean
+  /** With the stand-in server: sign this sample account in (password 123456) and start with its token. */
+  signIn?: string
+}
+
+/** Signs a sample account in at the stand-in server; its token. */
+async function standInToken(standIn: any, phone: string): Promise<string> {
+  const res = await standIn.app.request('/app-api/api/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone, pwd: '123456' }).toString(),
+  })
+  const token = (await res.json())?.data?.token
+  if (typeof token !== 'string' || !token) throw new Error(`sample sign-in of ${phone} failed`)
+  return token
 }
 
 export async function bootTestApp(opts: TestAppOptions = {}) {
   document.body.innerHTML = '<div id="app"></div>'
   const feedback = fakeFeedback()
   const storage = memoryStorage(opts.storage)
+  if (opts.signIn && opts.http !== 'server') throw new Error('signIn needs the stand-in server')
   const device = fakeDevice()
   const location = fakeLocation()
   let standIn: any = null
@@ -81,6 +96,7 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
     const { createStandIn } = await import('../server/app')
     standIn = createStandIn({ log: () => {} })
     http = inProcessHttp((r) => standIn.app.fetch(r))
+    if (opts.signIn) storage.set('token', await standInToken(standIn, opts.signIn))
   } else if (typeof opts.http === 'function') {
     http = scriptedHttp(opts.http)
   } else if (opts.http && !('request' in opts.http)) {

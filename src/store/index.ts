@@ -39,6 +39,9 @@ export interface AppState {
   systemParams: SystemParams
 }
 
+/** The audit status while no application is known: at start and after sign-out. */
+export const NO_AUDIT_STATUS = 999
+
 export const defaultTabs = (): TabBarItem[] => [
   { iconPath: 'shouye1', selectedIconPath: 'shouye1', text: '首页', customIcon: true, pagePath: '/pages/Home/Home' },
   { iconPath: 'faxian', selectedIconPath: 'faxian', text: '找婚车', customIcon: true, pagePath: '/pages/FindCar/FindCar' },
@@ -53,7 +56,7 @@ export const useAppStore = defineStore('app', {
     curSelectedBrand: { id: 0, name: '', logo: '', isHot: 0 },
     curKeyWord: '',
     isOwner: false,
-    ownerAuthStatus: 999,
+    ownerAuthStatus: NO_AUDIT_STATUS,
     systemParams: {},
   }),
   actions: {

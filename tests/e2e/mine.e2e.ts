@@ -11,7 +11,10 @@ describe('my tab and profile', () => {
     const screen = (route: string) => page.locator(`.x-screen[data-route="${route}"][aria-hidden="false"]`)
 
     await page.goto(base + '/#/pages/Login/Login')
+    await page.waitForLoadState('networkidle')
+    // The visible sign-in screen, whichever of the stacked ones is on top.
     const login = screen('pages/Login/Login')
+    await login.getByText('用户协议与隐私政策').waitFor()
     await login.getByText('同意并继续', { exact: true }).click()
     await login.getByPlaceholder('请输入手机号').fill('13800000001')
     await login.getByPlaceholder('请输入密码').fill('123456')

@@ -7,6 +7,7 @@ import { routes } from '@/app.config'
 import { HttpError, type FetchLike } from '@/platform/http'
 import { inProcessHttp } from '@/platform/fakes'
 import { createStandIn } from '../server/app'
+import { HOSTILE } from './fixtures/hostile-html'
 
 type Role = 'customer' | 'owner'
 const OWNER_ROUTES = new Set([
@@ -40,7 +41,24 @@ const QUERY: Record<string, string> = {
   'pages/brandListView/brandListView': '?origin=home',
 }
 
-const HTML = '<img src=x onerror="window.__xss=1"><script>window.__xss=1</script>'
+// Each text of a reply gets the next entry of the hostile corpus in front of it.
+let nextHostile = 0
+const hostile = () => HOSTILE[nextHostile++ % HOSTILE.length][1]
+
+/** What no server text may leave in the page: elements that run or load code, handlers, script addresses. */
+function dangerIn(root: ParentNode): string[] {
+  const out: string[] = []
+  for (const el of root.querySelectorAll('*')) {
+    const tag = el.tagName.toLowerCase()
+    if (['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'].includes(tag)) out.push(`<${tag}>`)
+    for (const a of el.attributes) {
+      if (a.name.startsWith('on')) out.push(`${tag}[${a.name}]`)
+      if (['href', 'src', 'srcset', 'action', 'background', 'srcdoc'].includes(a.name) && /^\s*(javascript|vbscript|data:text)/i.test(a.value.replace(/[\s\u0000-\u001f]/g, '')))
+        out.push(`${tag}[${a.name}=${a.value}]`)
+    }
+  }
+  return out
+}
 
 /** Replies derived from what the stand-in really answers. */
 const derive: Record<string, (data: unknown) => unknown> = {
@@ -54,7 +72,7 @@ const derive: Record<string, (data: unknown) => unknown> = {
   },
   'records with their fields missing': (data) => (Array.isArray(data) ? data.map(() => ({})) : data !== null && typeof data === 'object' ? {} : data),
   'text fields holding HTML': function html(data: unknown): unknown {
-    if (typeof data === 'string') return HTML + data
+    if (typeof data === 'string') return hostile() + data
     if (Array.isArray(data)) return data.map(html)
     if (data !== null && typeof data === 'object') return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, html(v)]))
     return data
@@ -117,7 +135,6 @@ afterEach(() => {
   app = null
   vi.useRealTimers()
   vi.restoreAllMocks()
-  delete (window as { __xss?: unknown }).__xss
 })
 
 const built = routes.filter((r) => r.path.startsWith('pages/'))
@@ -150,7 +167,7 @@ describe('every route against bad replies', () => {
     expect(frame!.querySelector('.x-scroll')!.children.length, 'something is drawn').toBeGreaterThan(0)
     expect(app.feedback.state.loading, 'no loading indicator').toBeNull()
     expect(app.feedback.state.toast?.icon, 'no loading toast').not.toBe('loading')
-    expect((window as { __xss?: unknown }).__xss, 'no script of the server ran').toBeUndefined()
+    expect(dangerIn(document.body), 'nothing of the server can run').toEqual([])
     expect(screenErrors, 'no screen error').toEqual([])
     expect(errors, 'no unhandled rejection').toEqual([])
 

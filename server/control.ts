@@ -130,6 +130,16 @@ export function registerControl(app: Hono, ctx: Ctx, reset: () => void) {
       row.state = state
       done.push('cashOut')
     }
+    if (typeof b.moreSeries === 'number' && b.moreSeries > 0) {
+      // For measuring long lists: copies of the sample series under new ids and numbered names.
+      const sample = db().series.slice()
+      for (let i = 0; i < Math.min(b.moreSeries, 2000); i++) {
+        const s = sample[i % sample.length]
+        const id = ++db().counters.series
+        db().series.push({ ...structuredClone(s), id, seriesName: `${s.seriesName} ${Math.floor(i / sample.length) + 2}`, price: { ...s.price, id } })
+      }
+      done.push('moreSeries')
+    }
     return c.json({ ok: true, done })
   })
 }

@@ -15,7 +15,7 @@ import { OwnerModel } from '@/model/owner'
 import { hasToken } from '@/model/user'
 import { messageOf, succeeded } from '@/model/common'
 
-type Rule = 'public' | 'none' | 'envelope' | 'text' | 'guarded'
+type Rule = 'public' | 'none' | 'envelope' | 'text' | 'guarded' | 'guarded-text'
 type Row = [name: string, call: () => Promise<unknown>, verb: string, path: string, fields: Record<string, string>, rule: Rule]
 
 const LOGIN = 'pages/Login/Login'
@@ -124,7 +124,7 @@ const operations: Row[] = [
   ['OwnerModel.delteHoliDay', () => OwnerModel.delteHoliDay({ restDayId: 5 }), 'POST', '/api/driver/restDay/delete', { restDayId: '5' }, 'text'],
   ['OwnerModel.getOrderList', () => OwnerModel.getOrderList({ page: 0, size: 5, state: 0 }), 'POST', '/api/driver/order/list', { page: '0', size: '5', state: '0' }, 'text'],
   ['OwnerModel.getOrderInfo', () => OwnerModel.getOrderInfo({ orderId: 31 }), 'POST', '/api/driver/order/details', { orderId: '31' }, 'text'],
-  ['OwnerModel.uploadGps', () => OwnerModel.uploadGps({ longitude: 116.58, latitude: 35.41 }), 'POST', '/api/driver/updateGps', { longitude: '116.58', latitude: '35.41' }, 'text'],
+  ['OwnerModel.uploadGps', () => OwnerModel.uploadGps({ longitude: 116.58, latitude: 35.41 }), 'POST', '/api/driver/updateGps', { longitude: '116.58', latitude: '35.41' }, 'guarded-text'],
   ['OwnerModel.singDot', () => OwnerModel.singDot({ driverOrderId: 31, pathId: 2 }), 'POST', '/api/driver/order/sign', { driverOrderId: '31', pathId: '2' }, 'text'],
   ['OwnerModel.getCashOutHistory', () => OwnerModel.getCashOutHistory(), 'POST', '/api/withdraw/list', {}, 'text'],
   ['OwnerModel.refund', () => OwnerModel.refund(7), 'POST', '/api/recharge/refund/7', {}, 'text'],
@@ -197,7 +197,7 @@ describe('client objects', () => {
       return
     }
     const first = call()
-    if (rule === 'envelope' || rule === 'text') {
+    if (rule === 'envelope' || rule === 'text' || rule === 'guarded-text') {
       const answer = await first
       expect(answer).toEqual(rule === 'envelope' ? { code: null, data: '', msg: '重新登录' } : '没有token')
       // Callers take it as a failure; only the envelope has a message to show.
@@ -208,12 +208,13 @@ describe('client objects', () => {
     expect(p.nav.topRoute()).toBe(LOGIN)
     expect(p.nav.state.stack).toHaveLength(depth + 1)
 
-    // Again, with the sign-in screen on top: only the guarded read opens no second one.
+    // Again, with the sign-in screen on top: only the guarded ones open no second one.
     const second = call()
+    const guarded = rule === 'guarded' || rule === 'guarded-text'
     if (rule === 'guarded' || rule === 'none') expect(await flushed(second)).toBe(false)
     else await second
     await p.nav.settled()
-    expect(p.nav.state.stack).toHaveLength(rule === 'guarded' ? depth + 1 : depth + 2)
+    expect(p.nav.state.stack).toHaveLength(guarded ? depth + 1 : depth + 2)
     expect(http.sent).toHaveLength(0)
   })
 

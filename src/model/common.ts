@@ -15,9 +15,10 @@ export type Send<T> = (header: Header) => Promise<T>
  * - none: opens the sign-in screen and never settles;
  * - envelope: opens it and answers `{code: null, data: '', msg: '重新登录'}`;
  * - text: opens it and answers the bare text "没有token";
- * - guarded: opens it only when it is not on top already, and never settles.
+ * - guarded: opens it only when it is not on top already, and never settles;
+ * - guarded-text: opens it only when it is not on top already, and answers the bare text "没有token".
  */
-export type NoToken = 'none' | 'envelope' | 'text' | 'guarded'
+export type NoToken = 'none' | 'envelope' | 'text' | 'guarded' | 'guarded-text'
 
 export type SignInEnvelope = ApiResponse<''>
 
@@ -25,15 +26,15 @@ const openLogin = () => void nav.open('/' + loginRoute)
 
 export function required<T>(send: Send<T>, noToken?: 'none' | 'guarded'): Promise<T>
 export function required<T>(send: Send<T>, noToken: 'envelope'): Promise<T | SignInEnvelope>
-export function required<T>(send: Send<T>, noToken: 'text'): Promise<T | NoTokenText>
+export function required<T>(send: Send<T>, noToken: 'text' | 'guarded-text'): Promise<T | NoTokenText>
 export function required<T>(send: Send<T>, noToken: NoToken = 'none'): Promise<unknown> {
   // Read on every call: a sign-in or sign-out in between changes the next call only.
   const token = getToken()
   if (token) return send(bearerHeader(token))
-  if (noToken === 'guarded') {
+  if (noToken === 'guarded' || noToken === 'guarded-text') {
     // A sign-in screen that is still opening counts as on top.
     if (nav.comingTopRoute() !== loginRoute) openLogin()
-    return never()
+    return noToken === 'guarded' ? never() : Promise.resolve(NO_TOKEN_TEXT)
   }
   openLogin()
   if (noToken === 'envelope') return Promise.resolve<SignInEnvelope>({ code: null, data: '', msg: '重新登录' })

@@ -122,8 +122,9 @@ export class OwnerModelClass {
     return owner((h) => post('/api/driver/order/details', fields(form), h))
   }
 
+  /** Sent every few seconds: without a token it opens no second sign-in screen over the first. */
   uploadGps(report: GpsReport): Promise<OwnerReply> {
-    return owner((h) => post('/api/driver/updateGps', fields(report), h))
+    return required((h) => post('/api/driver/updateGps', fields(report), h), 'guarded-text')
   }
 
   singDot(form: PathSignRequest): Promise<OwnerReply> {

@@ -101,6 +101,30 @@ describe('paged list', () => {
     expect(list.status.value).toBe('nomore')
   })
 
+  it('goes on where it stands: drops rows already listed, asks a short page again, follows a load that is out', async () => {
+    vi.useFakeTimers()
+    const held = heldLoads()
+    const { value: list } = mount(() =>
+      usePagedList<{ id: string }>({ load: held.load, key: (r) => r.id, isLast: (fresh) => fresh.length < 2 }),
+    )
+    void list.resume()
+    const followed = list.resume()
+    await held.out[0].answer(page(0))
+    // The second resume waited for the first page and then asked the next one.
+    expect(held.out.map((l) => l.page)).toEqual([0, 1])
+    await held.out[1].answer({ code: 200, msg: '', data: [{ id: '0-1' }, { id: '1-0' }, { id: '1-0' }] })
+    await followed
+    expect(ids(list.rows.value)).toEqual(['0-0', '0-1', '1-0'])
+    expect(list.status.value).toBe('nomore')
+    expect(list.page.value).toBe(1)
+    // After a short page the same page is asked again, and new rows are appended.
+    void list.resume()
+    await held.out[2].answer({ code: 200, msg: '', data: [{ id: '1-0' }, { id: '1-1' }] })
+    expect(held.out[2].page).toBe(1)
+    expect(ids(list.rows.value)).toEqual(['0-0', '0-1', '1-0', '1-1'])
+    expect(list.status.value).toBe('nomore')
+  })
+
   it('takes no reply after its screen unloads', async () => {
     vi.useFakeTimers()
     const held = heldLoads()

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, inject, onTestFailed } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, onTestFailed } from 'vitest'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -23,12 +23,45 @@ export interface BrowserEnv {
   control(path: string, body?: unknown, method?: string): Promise<any>
   /** Signs a sample account in through the API and stores its token for the next page load. */
   signIn(phone?: string, pwd?: string): Promise<void>
+  /** Texts that must never show in the console or in an address the page opens (tokens, codes, passwords). */
+  secrets: Set<string>
+}
+
+// What the app may keep in the browser's storage, by name.
+const APP_KEYS = new Set([
+  'token', 'firstOpenFlag', 'bannerList', 'systemParams', 'helpCenterList', 'city_list', 'curWeddingPlan', 'selectArea',
+  'ownerRegisterForm', 'route_data',
+])
+// Form fields that carry secrets; they never belong in an address.
+const SECRET_FIELDS = /[?&](pwd|pass|password|newPwd|code|verCode|token|key)=/i
+
+/** Secrets in the replies the page receives: sign-in tokens and upload tokens. */
+async function secretsOf(res: import('playwright-core').Response): Promise<string[]> {
+  const url = res.url()
+  if (!/\/api\/(auth\/|file\/token)/.test(url)) return []
+  try {
+    const body = await res.json()
+    const data = body?.data
+    return [data?.token, typeof data === 'string' ? data : undefined].filter((t): t is string => typeof t === 'string' && t.length >= 8)
+  } catch {
+    return []
+  }
 }
 
 /** Opens a phone-sized page for each test; `geolocation` is the browser's position override. */
 export function useBrowser(opts: { geolocation?: { latitude: number; longitude: number } } = {}): BrowserEnv {
-  const env = { base: inject('baseUrl') } as BrowserEnv
+  const env = { base: inject('baseUrl'), secrets: new Set<string>() } as BrowserEnv
   let browser: Browser
+  // Everything the pages wrote to the console and every address they asked for, per test.
+  let said: string[] = []
+  let addresses: string[] = []
+  const watch = (page: Page) => {
+    page.on('console', (m) => said.push(m.text()))
+    page.on('pageerror', (e) => said.push(String(e)))
+    page.on('request', (r) => addresses.push(r.url()))
+    page.on('framenavigated', (f) => addresses.push(f.url()))
+    page.on('response', (r) => void secretsOf(r).then((found) => found.forEach((t) => env.secrets.add(t))))
+  }
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -46,6 +79,10 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
       permissions: opts.geolocation ? ['geolocation'] : [],
       hasTouch: true,
     })
+    said = []
+    addresses = []
+    env.secrets.clear()
+    env.context.on('page', watch)
     env.page = await env.context.newPage()
     const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
     onTestFailed(async () => {
@@ -53,7 +90,19 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
       await env.page?.screenshot({ path: `test-results/${name}.png`, fullPage: true }).catch(() => {})
     })
   })
-  afterEach(async () => env.context?.close())
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state !== 'fail' && env.page && !env.page.isClosed()) {
+      const keys = await env.page.evaluate(() => Object.keys(localStorage)).catch(() => [] as string[])
+      expect(keys.filter((k) => !APP_KEYS.has(k)), 'storage keys the app does not name').toEqual([])
+      const seen = addresses.filter((a) => !a.startsWith(env.base + '/__control'))
+      expect(seen.filter((a) => SECRET_FIELDS.test(a)), 'secret fields in an address').toEqual([])
+      for (const secret of env.secrets) {
+        expect(said.filter((t) => t.includes(secret)), 'a secret in the console').toEqual([])
+        expect(seen.filter((a) => a.includes(secret) || a.includes(encodeURIComponent(secret))), 'a secret in an address').toEqual([])
+      }
+    }
+    await env.context?.close()
+  })
   env.control = async (path, body, method = 'POST') => {
     const res = await fetch(env.base + path, {
       method: body === undefined && method === 'GET' ? 'GET' : method,
@@ -62,7 +111,10 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
     })
     const text = await res.text()
     try {
-      return JSON.parse(text)
+      const out = JSON.parse(text)
+      // The SMS code a test reads is a secret of the page from then on.
+      if (path.startsWith('/__control/sms') && typeof out?.code === 'string') env.secrets.add(out.code)
+      return out
     } catch {
       return text
     }
@@ -75,6 +127,8 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
     })
     const token = (await res.json())?.data?.token
     if (!token) throw new Error('sample sign-in failed')
+    env.secrets.add(token)
+    env.secrets.add(pwd)
     await env.context.addInitScript((t) => {
       localStorage.setItem('token', JSON.stringify(t))
       localStorage.setItem('firstOpenFlag', JSON.stringify('1'))

@@ -53,6 +53,7 @@ function dangerIn(root: ParentNode): string[] {
     if (['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'].includes(tag)) out.push(`<${tag}>`)
     for (const a of el.attributes) {
       if (a.name.startsWith('on')) out.push(`${tag}[${a.name}]`)
+      // eslint-disable-next-line no-control-regex -- browsers drop these from an address, so the check must too
       if (['href', 'src', 'srcset', 'action', 'background', 'srcdoc'].includes(a.name) && /^\s*(javascript|vbscript|data:text)/i.test(a.value.replace(/[\s\u0000-\u001f]/g, '')))
         out.push(`${tag}[${a.name}=${a.value}]`)
     }

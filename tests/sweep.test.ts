@@ -54,7 +54,9 @@ function dangerIn(root: ParentNode): string[] {
     for (const a of el.attributes) {
       if (a.name.startsWith('on')) out.push(`${tag}[${a.name}]`)
       // eslint-disable-next-line no-control-regex -- browsers drop these from an address, so the check must too
-      if (['href', 'src', 'srcset', 'action', 'background', 'srcdoc'].includes(a.name) && /^\s*(javascript|vbscript|data:text)/i.test(a.value.replace(/[\s\u0000-\u001f]/g, '')))
+      // Browsers skip blanks and control characters inside a scheme.
+      const address = [...a.value].filter((ch) => ch.charCodeAt(0) > 32).join('')
+      if (['href', 'src', 'srcset', 'action', 'background', 'srcdoc'].includes(a.name) && /^(javascript|vbscript|data:text)/i.test(address))
         out.push(`${tag}[${a.name}=${a.value}]`)
     }
   }

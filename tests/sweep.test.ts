@@ -53,7 +53,6 @@ function dangerIn(root: ParentNode): string[] {
     if (['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link'].includes(tag)) out.push(`<${tag}>`)
     for (const a of el.attributes) {
       if (a.name.startsWith('on')) out.push(`${tag}[${a.name}]`)
-      // eslint-disable-next-line no-control-regex -- browsers drop these from an address, so the check must too
       // Browsers skip blanks and control characters inside a scheme.
       const address = [...a.value].filter((ch) => ch.charCodeAt(0) > 32).join('')
       if (['href', 'src', 'srcset', 'action', 'background', 'srcdoc'].includes(a.name) && /^(javascript|vbscript|data:text)/i.test(address))

@@ -35,7 +35,7 @@ async function open(url: string, table: Replies, storage: Record<string, unknown
 // The request routine's own loading toast aside.
 const toasts = (a: TestApp) => a.feedback.toasts().filter((t) => t !== '加载中...')
 const cards = (a: TestApp) => [...a.screen().querySelectorAll<HTMLElement>('.evaluate__card')]
-const more = (a: TestApp) => a.screen().querySelector<HTMLElement>('.evaluate__more')?.dataset.status
+const more = (a: TestApp) => a.screen().querySelector<HTMLElement>('.load-more')?.dataset.status
 const listRequests = (a: TestApp) => a.sent('/api/order/list').map((r) => r.fields)
 
 describe('order list', () => {

@@ -7,7 +7,7 @@ import OrderModel from '@/model/order'
 import type { Id, PayProviderOption } from '@/model/types'
 import { attempt, isRecord, ok } from '@/utils/reply'
 import { useLatest } from './useLatest'
-import { useSingleFlight } from './useSingleFlight'
+import { releaseAfterSignIn, useSingleFlight } from './useSingleFlight'
 
 export const WX_ROW: PayProviderOption = { name: '微信', img_url: '../../static/icons/wechat.png', id: 1, value: 'weixin' }
 export const ALI_ROW: PayProviderOption = { name: '支付宝', img_url: '../../static/icons/alipay.png', id: 0, value: 'alipay' }
@@ -101,6 +101,7 @@ export function useOrderPay(opts: OrderPayOptions) {
     if (!ok(reply)) return refused()
     await Pay(reply.data)
   })
+  releaseAfterSignIn(orderPay)
 
   return { PayList, pay_flag, pay_type, showPay, GetPayType, OpenPayType, ChangePayType, Pay, orderPay }
 }

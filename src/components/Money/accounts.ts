@@ -1,0 +1,7 @@
+// Withdrawal accounts as the money screens show them: 1 an Alipay account, 2 a bank card.
+import { numberOf } from '@/utils/reply'
+
+export const ALIPAY = 1
+export const BANK = 2
+
+export const accountType = (row: Record<string, any> | null | undefined) => (row ? numberOf(row.type) : null)

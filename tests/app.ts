@@ -58,7 +58,7 @@ export interface TestAppOptions {
 }
 
 /** Signs a sample account in at the stand-in server; its token. */
-async function standInToken(standIn: any, phone: string): Promise<string> {
+export async function standInToken(standIn: any, phone: string): Promise<string> {
   const res = await standIn.app.request('/app-api/api/auth/login', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

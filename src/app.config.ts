@@ -67,7 +67,7 @@ export const entryRoute = routes[0].path
 export const homeRoute = 'pages/Home/Home'
 export const loginRoute = 'pages/Login/Login'
 
-/** The native tab bar's colours; the screens draw their own bars with them. */
+/** The native tab bar's colours; the screens' own bars take its selected colour (their label grey is darker, to be readable). */
 export const tabBar = {
   color: '#cdcdcd',
   selectedColor: '#d81e06',

@@ -9,8 +9,17 @@ import { settings } from '@/app.config'
 import { wgs84ToGcj02 } from '@/utils/coords'
 import { createStandIn } from '../server/app'
 
-const PHONE = { customer: '13800000001', owner: '13800000002' } as const
+// 'new owner': 张女士, whose application the stand-in approves first (no deposit paid yet).
+const PHONE = { customer: '13800000001', owner: '13800000002', 'new owner': '13800000003' } as const
 type Role = keyof typeof PHONE | 'signed out'
+const APPROVE_NEW_OWNER: Control = ['/audit', { phone: PHONE['new owner'], decision: 'approve' }]
+const CUSTOMER_ROUTE: Control = ['/state', { route: { phone: PHONE.customer } }]
+// The district the order confirmation remembers.
+const SELECT_AREA = [
+  { value: '370000', label: '山东省' },
+  { value: '370800', label: '济宁市' },
+  { value: '370811', label: '任城区' },
+]
 
 // The first point of the sample owner's route under way (GCJ-02).
 const MEETING_POINT = { latitude: 35.4148, longitude: 116.5872 }
@@ -28,10 +37,16 @@ const SAVED_APPLICATION = {
   licensePicReverse: 'http://standin.test/files/back.png', licenseNo: '370811199001011234', pics: 'http://standin.test/files/car.png',
 }
 
+/** A call of the stand-in's control API: path below "/__control" and its body. */
+type Control = [path: string, body: unknown]
+
+/** A CSS selector, or (not starting with . # or [) the text an element reads. */
+const isSelector = (target: string) => /^[.#[]/.test(target)
+
 interface Kit {
   app: TestApp
-  /** Types into the field with that placeholder. */
-  type(placeholder: string, value: string): Promise<void>
+  /** Types into the input the selector names, or the one with that placeholder. */
+  type(input: string, value: string): Promise<void>
   tap(target: string): Promise<void>
   wait(ms: number): Promise<void>
 }
@@ -41,12 +56,14 @@ interface Row {
   /** Route with query. */
   route: string
   role: Role
+  /** Stand-in state before the app starts. */
+  control?: Control[]
   storage?: Record<string, unknown>
   prepare?: (k: Kit) => Promise<void>
-  /** The element tapped: a CSS selector (starting with . # or [) or the text it reads. */
+  /** The element tapped. */
   tap: string
-  /** The counted request, below the base address. */
-  path: string
+  /** The counted request's path below the base address. */
+  path: string | RegExp
 }
 
 const ROWS: Row[] = [
@@ -108,6 +125,83 @@ const ROWS: Row[] = [
   },
   { action: 'cancel an order', route: '/pages/Evaluate/Evaluate?index=0', role: 'customer', tap: '取消订单', path: '/api/order/cancel' },
   {
+    action: 'submit an order',
+    route: '/pages/PayOrder/PayOrder',
+    role: 'customer',
+    control: [CUSTOMER_ROUTE],
+    storage: { selectArea: SELECT_AREA },
+    tap: '提交订单',
+    path: '/api/order/add',
+  },
+  {
+    action: 'pay the new order',
+    route: '/pages/PayOrder/PayOrder',
+    role: 'customer',
+    control: [CUSTOMER_ROUTE],
+    storage: { selectArea: SELECT_AREA },
+    prepare: (k) => k.tap('提交订单'),
+    tap: '付款',
+    path: '/api/order/pay',
+  },
+  {
+    action: 'add a route point',
+    route: '/pages/PayOrder/PayOrder',
+    role: 'customer',
+    prepare: async (k) => {
+      k.app.location.script.chooser = { name: '太白楼', address: '济宁市任城区太白楼中路', ...MEETING_POINT }
+      await k.tap('+添加地址')
+    },
+    tap: '.marry-route__row',
+    path: '/api/shoppingCar/plan/path/add',
+  },
+  { action: 'deposit', route: '/pages/GuaranteePay/GuaranteePay', role: 'new owner', control: [APPROVE_NEW_OWNER], tap: '确认缴纳', path: '/api/recharge/submit' },
+  {
+    action: 'refund the deposit',
+    route: '/pages/GuaranteeRefund/GuaranteeRefund',
+    role: 'owner',
+    prepare: async (k) => {
+      await k.tap('选择退款打款账户')
+      await k.tap('.account-popup__row')
+    },
+    tap: '申请退款',
+    path: /^\/api\/recharge\/refund\/\d+$/,
+  },
+  {
+    action: 'add a payout account',
+    route: '/pages/BindPay/BindPay',
+    role: 'owner',
+    prepare: async (k) => {
+      await k.tap('添加支付宝账户')
+      await k.type('.bind__popup--ali input[placeholder="请输入支付宝账号"]', 'new@example.com')
+    },
+    tap: '.bind__popup--ali .bind__confirm',
+    path: '/api/withdraw/account/add',
+  },
+  {
+    action: 'edit a payout account',
+    route: '/pages/BindPay/BindPay',
+    role: 'owner',
+    prepare: async (k) => {
+      await k.tap('.bind__edit')
+      await k.type('.bind__popup--ali input[placeholder="请输入支付宝账号"]', 'changed@example.com')
+    },
+    tap: '.bind__popup--ali .bind__confirm',
+    path: '/api/withdraw/account/update',
+  },
+  { action: 'delete a payout account', route: '/pages/BindPay/BindPay', role: 'owner', tap: '.bind__delete', path: /^\/api\/withdraw\/account\/\d+$/ },
+  {
+    action: 'cash-out',
+    route: '/pages/WithDrawal/WithDrawal',
+    role: 'owner',
+    prepare: async (k) => {
+      await k.tap('选择提现账户')
+      await k.tap('.account-popup__row')
+      await k.type('.drawal__input', '50')
+    },
+    tap: '确定提现',
+    path: '/api/withdraw/submit',
+  },
+  {
     action: 'apply as car owner: submit licence',
     route: '/pages/DriverLicenseInfo/DriverLicenseInfo',
     role: 'customer',
@@ -167,7 +261,7 @@ afterEach(() => {
 /** The innermost element of the top screen (or a teleported layer) that the target names. */
 function find(a: TestApp, target: string): HTMLElement | null {
   for (const root of [a.screen(), document.body]) {
-    if (/^[.#[]/.test(target)) {
+    if (isSelector(target)) {
       const el = root.querySelector<HTMLElement>(target)
       if (el) return el
       continue
@@ -187,11 +281,20 @@ describe('fast taps: five taps within 300 ms send one request', () => {
     // Answers everything but the counted request, which stays out.
     const server = async (req: Request) => {
       const path = new URL(req.url).pathname
-      if (path === settings.baseUrl + row.path) {
+      const below = path.slice(settings.baseUrl.length)
+      if (path.startsWith(settings.baseUrl + '/') && (typeof row.path === 'string' ? below === row.path : row.path.test(below))) {
         counted.push(path)
         return new Promise<Response>(() => {})
       }
       return standIn.app.fetch(req)
+    }
+    for (const [path, body] of row.control ?? []) {
+      const res = await standIn.app.request('/__control' + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+      expect(res.status, `control ${path}`).toBe(200)
     }
     const token = row.role === 'signed out' ? {} : { token: await standInToken(standIn, PHONE[row.role]) }
     vi.useFakeTimers()
@@ -209,9 +312,9 @@ describe('fast taps: five taps within 300 ms send one request', () => {
     const kit: Kit = {
       app: a,
       wait,
-      async type(placeholder, value) {
-        const input = a.screen().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-        if (!input) throw new Error(`no field "${placeholder}"`)
+      async type(target, value) {
+        const input = a.screen().querySelector<HTMLInputElement>(isSelector(target) ? target : `input[placeholder="${target}"]`)
+        if (!input) throw new Error(`no field "${target}"`)
         input.value = value
         input.dispatchEvent(new Event('input'))
         await wait(0)

@@ -124,6 +124,16 @@ const ROWS: Row[] = [
     path: '/api/order/pay',
   },
   { action: 'cancel an order', route: '/pages/Evaluate/Evaluate?index=0', role: 'customer', tap: '取消订单', path: '/api/order/cancel' },
+  { action: 'head mark', route: '/pages/ShopCar/ShopCar', role: 'customer', tap: '设为头车', path: '/api/shoppingCar/header' },
+  { action: 'delete a cart row', route: '/pages/ShopCar/ShopCar', role: 'customer', tap: '.car-item-action.is-delete', path: '/api/shoppingCar/delete' },
+  {
+    action: 'save plan (cart)',
+    route: '/pages/ShopCar/ShopCar',
+    role: 'customer',
+    prepare: (k) => k.tap('婚车计划'),
+    tap: '完成',
+    path: '/api/shoppingCar/plan/addOrUpdate',
+  },
   {
     action: 'submit an order',
     route: '/pages/PayOrder/PayOrder',

@@ -164,6 +164,17 @@ const ROWS: Row[] = [
     tap: '.marry-route__row',
     path: '/api/shoppingCar/plan/path/add',
   },
+  {
+    action: 'move a route point',
+    route: '/pages/PayOrder/PayOrder',
+    role: 'customer',
+    control: [CUSTOMER_ROUTE],
+    prepare: async (k) => {
+      k.app.location.script.chooser = { name: '太白楼', address: '济宁市任城区太白楼中路', ...MEETING_POINT }
+    },
+    tap: '.marry-route__row',
+    path: '/api/shoppingCar/plan/path/update',
+  },
   { action: 'deposit', route: '/pages/GuaranteePay/GuaranteePay', role: 'new owner', control: [APPROVE_NEW_OWNER], tap: '确认缴纳', path: '/api/recharge/submit' },
   {
     action: 'refund the deposit',

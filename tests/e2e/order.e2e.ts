@@ -1,0 +1,67 @@
+import { describe, it, expect } from 'vitest'
+import { useBrowser } from './browser'
+
+const env = useBrowser()
+const on = (route: string) => `.x-screen[data-route="${route}"][aria-hidden="false"]`
+const FIND = on('pages/FindCar/FindCar')
+const CAR = on('pages/CarInfo/CarInfo')
+const CONFIRM = on('pages/PayOrder/PayOrder')
+const DETAIL = on('pages/UserOrderInfo/UserOrderInfo')
+const LIST = on('pages/Evaluate/Evaluate')
+
+describe('customer main road', () => {
+  it('picks a car, records the plan, adds it, confirms the order with a district and three route points, pays it and finds it under 待接亲', async () => {
+    const { page, base } = env
+    await env.signIn()
+
+    // Pick a car and record the plan (the sample customer's plan is prefilled), then add the car.
+    await page.goto(base + '/#/pages/FindCar/FindCar')
+    await page.locator(`${FIND} .side-card`).first().click()
+    await page.locator(CAR).getByText('婚车计划', { exact: true }).click()
+    await page.locator('.plan-editor-done').click()
+    await page.getByText('填写成功！').waitFor()
+    await page.locator(CAR).getByText('加入购物车').click()
+    await page.getByText('添加成功！').waitFor()
+
+    // The order confirmation over the cart's rows.
+    await page.goto(base + '/#/pages/PayOrder/PayOrder')
+    const confirm = page.locator(CONFIRM)
+    await confirm.getByText(/点击展开查看\(4\)/).waitFor()
+
+    await confirm.getByText('选择用车地区').click()
+    await page.locator('.pay-order__area-select .van-picker__confirm').click()
+    await confirm.locator('.pay-order__area', { hasText: '-' }).waitFor()
+
+    for (const place of ['太白楼', '竹竿巷小区', '运河宴会厅']) {
+      await confirm.getByText('+添加地址').click()
+      await confirm.locator('.marry-route__row').last().click()
+      await page.locator('.place-chooser__row', { hasText: place }).click()
+      await confirm.locator('.marry-route__row', { hasText: place }).waitFor()
+    }
+    await expect(confirm.locator('.marry-route__name').allInnerTexts()).resolves.toEqual(['集合点', '女方家', '婚礼地点'])
+    await confirm.getByText('预估距离:').waitFor()
+    await expect(confirm.getByText('+添加地址').count()).resolves.toBe(0)
+
+    await confirm.getByText('提交订单').click()
+    await confirm.locator('.pay-popup__row', { hasText: '微信支付' }).click()
+    await confirm.getByText('付款', { exact: true }).click()
+
+    // The simulated vendor sheet tells the stand-in, and the detail of the order takes the screen's place.
+    const sheet = page.locator('.pay-sheet')
+    await sheet.getByText('微信支付').waitFor()
+    await sheet.getByText('确认支付').click()
+    const detail = page.locator(DETAIL)
+    await detail.locator('.user-order__state', { hasText: '待接亲' }).waitFor()
+    await expect(detail.getByText('去支付').count()).resolves.toBe(0)
+    const orderNo = (await detail.getByText(/^订单号：/).innerText()).replace('订单号：', '').trim()
+    expect(orderNo).not.toBe('')
+    await expect(page.locator('.x-screen[data-route="pages/PayOrder/PayOrder"]').count()).resolves.toBe(0)
+
+    await page.goto(base + '/#/pages/Evaluate/Evaluate?index=1')
+    const card = page.locator(`${LIST} .evaluate__card`, { hasText: orderNo })
+    await card.waitFor()
+    await expect(card.innerText()).resolves.toContain('待接亲')
+    await card.click()
+    await page.locator(DETAIL).getByText(`订单号：${orderNo}`).waitFor()
+  })
+})

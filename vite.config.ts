@@ -1,5 +1,8 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, extname, join, normalize, relative, sep } from 'node:path'
@@ -80,6 +83,20 @@ function chunkGraph(): Plugin {
   }
 }
 
+// The kit's resolver imports controls from the package index; each is taken from its own folder
+// instead (the folder its style line names), so tests and the dev server load only what a file uses.
+function kitControlsByPath(): ComponentResolver {
+  const kit = VantResolver()
+  return {
+    type: 'component',
+    resolve(name: string) {
+      const found = kit.resolve(name)
+      const folder = found?.sideEffects?.replace(/\/style\/index$/, '')
+      return found && folder ? { name: 'default', from: folder, sideEffects: found.sideEffects } : found
+    },
+  }
+}
+
 // 750rpx spans the app's width; the app column is at most 480px wide.
 const rpx = {
   postcssPlugin: 'rpx',
@@ -92,7 +109,15 @@ const rpx = {
 
 export default defineConfig({
   // Absolute addresses such as "/static/..." are served as they are, not bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets(), kitIconFontAsFile(), chunkGraph()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // Kit controls used in a template as <van-button> / <VanButton> are imported with their style
+    // where they are used; src/components.d.ts tells the type check about them.
+    Components({ dirs: [], resolvers: [kitControlsByPath()], dts: 'src/components.d.ts' }),
+    staticAssets(),
+    kitIconFontAsFile(),
+    chunkGraph(),
+  ],
   // Every component is written with <script setup>; the build drops the options API and devtools hooks.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -5,6 +5,7 @@ const env = useBrowser()
 const on = (route: string) => `.x-screen[data-route="${route}"][aria-hidden="false"]`
 const FIND = on('pages/FindCar/FindCar')
 const CAR = on('pages/CarInfo/CarInfo')
+const CART = on('pages/ShopCar/ShopCar')
 const CONFIRM = on('pages/PayOrder/PayOrder')
 const DETAIL = on('pages/UserOrderInfo/UserOrderInfo')
 const LIST = on('pages/Evaluate/Evaluate')
@@ -23,8 +24,9 @@ describe('customer main road', () => {
     await page.locator(CAR).getByText('加入购物车').click()
     await page.getByText('添加成功！').waitFor()
 
-    // The order confirmation over the cart's rows.
-    await page.goto(base + '/#/pages/PayOrder/PayOrder')
+    // From the cart, now four cars, to the order confirmation.
+    await page.locator(`${CAR} .car-info-cart`).click()
+    await page.locator(CART).getByText('确定(4)').click()
     const confirm = page.locator(CONFIRM)
     await confirm.getByText(/点击展开查看\(4\)/).waitFor()
 

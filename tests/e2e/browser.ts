@@ -30,7 +30,7 @@ export interface BrowserEnv {
 // What the app may keep in the browser's storage, by name.
 const APP_KEYS = new Set([
   'token', 'firstOpenFlag', 'bannerList', 'systemParams', 'helpCenterList', 'city_list', 'curWeddingPlan', 'selectArea',
-  'ownerRegisterForm', 'route_data',
+  'ownerRegisterForm', 'route_data', 'go_data', 'arrive_data',
 ])
 // Form fields that carry secrets; they never belong in an address.
 const SECRET_FIELDS = /[?&](pwd|pass|password|newPwd|code|verCode|token|key)=/i

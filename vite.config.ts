@@ -127,7 +127,19 @@ export default defineConfig({
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  build: { reportCompressedSize: true, chunkSizeWarningLimit: 600 },
+  build: {
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 600,
+    // Browsers that run the app preload modules themselves; the entry need not carry a polyfill.
+    modulePreload: { polyfill: false },
+    // The entry lists every file a screen needs; short names for shared chunks and styles keep that list small.
+    rollupOptions: {
+      output: {
+        chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/src/pages/') ? 'assets/[name]-[hash].js' : 'assets/[hash].js'),
+        assetFileNames: 'assets/[hash][extname]',
+      },
+    },
+  },
   // `vite` in development talks to the stand-in server started with `npm run serve`.
   server: {
     port: 5173,

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 
 // The start screen carries the table of every screen's code (about 70 bytes gzipped per built screen).
-export const BUDGETS = { startJs: 53, routeChunk: 30, entryCss: 10 } // kB gzipped (1 kB = 1000 bytes)
+export const BUDGETS = { startJs: 52, routeChunk: 30, entryCss: 10 } // kB gzipped (1 kB = 1000 bytes)
 export const START_ROUTE = 'pages/index/index'
 export const PINYIN = 'pinyin-pro'
 export const PINYIN_ROUTES = ['pages/brandListView/brandListView', 'pages/Location/Location']

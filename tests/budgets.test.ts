@@ -50,7 +50,7 @@ describe('size budgets', () => {
       /reachable from src\/utils\/sorter\.ts/,
     ],
     ['a route chunk over 30 kB', () => {}, { 'pages/Home/Home.js': 30001 }, /route pages\/Home\/Home: 30\.00 kB gzipped, over the budget of 30/],
-    ['the start screen over 53 kB', () => {}, { 'entry.js': 52600 }, /start-screen JS: 53\.10 kB/],
+    ['the start screen over 52 kB', () => {}, { 'entry.js': 51600 }, /start-screen JS: 52\.10 kB/],
     ['the entry stylesheet over 10 kB', () => {}, { 'entry.css': 10100 }, /entry stylesheet: 10\.10 kB/],
   ])('fails on %s', (_what, change, bigger, message) => {
     const chunks = base()

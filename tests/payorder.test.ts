@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Order confirmation: district, route editor and estimate, the submit checks and the payment roads.
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { bootTestApp, okReply, type Replies, type SentRequest, type TestApp } from './app'
+import { bootTestApp, held, okReply, type Replies, type SentRequest, type TestApp } from './app'
 import { estimateKm } from '@/utils/routeEstimate'
 
 const ROUTE = 'pages/PayOrder/PayOrder'
@@ -313,5 +313,21 @@ describe('order confirmation', () => {
     expect(a.routes()).toEqual([DETAIL])
     expect(a.nav.top()!.query).toEqual({ id: '77' })
     expect(toasts(a).slice(0, shown.length)).toEqual(shown)
+  })
+
+  it('starts no payment and replaces nothing when the payment order comes after the screen was left', async () => {
+    const answer = held(okReply('out_trade_no=order-77'))
+    const { table } = world({ route: routeOf(meridian(1, 1)) }, { '/api/order/pay': () => answer.reply(), '/api/order/list': okReply({ content: [] }) })
+    const a = (app = await bootTestApp({ http: table, storage: { token: 'tk', selectArea: AREA } }))
+    await a.nav.relaunch('/pages/Evaluate/Evaluate')
+    await a.nav.open('/' + ROUTE)
+    await a.settle()
+    await a.tap('提交订单')
+    await a.tap('付款')
+    await a.nav.back()
+    answer.release()
+    await a.settle()
+    expect(a.payment.payments()).toEqual([])
+    expect(a.routes()).toEqual(['pages/Evaluate/Evaluate'])
   })
 })

@@ -6,6 +6,7 @@ import { payErrMsg, type PayProvider, type WxPayOrder } from '@/platform/payment
 import OrderModel from '@/model/order'
 import type { Id, PayProviderOption } from '@/model/types'
 import { attempt, isRecord, ok } from '@/utils/reply'
+import { onLeave } from './lifetime'
 import { useLatest } from './useLatest'
 import { releaseAfterSignIn, useSingleFlight } from './useSingleFlight'
 
@@ -48,6 +49,11 @@ export function useOrderPay(opts: OrderPayOptions) {
   const pay_type = ref<string>('alipay')
   const showPay = ref(false)
   const providers = useLatest()
+  // A payment order or vendor answer that comes after the screen has gone starts and ends nothing.
+  let alive = true
+  onLeave(() => {
+    alive = false
+  })
 
   /** Static rows at once, then the device's when it answers; the choice stays. */
   function GetPayType() {
@@ -89,15 +95,16 @@ export function useOrderPay(opts: OrderPayOptions) {
     try {
       await request
     } catch (e) {
-      return opts.onFailed(payErrMsg(e), provider)
+      if (alive) opts.onFailed(payErrMsg(e), provider)
+      return
     }
-    opts.onPaid()
+    if (alive) opts.onPaid()
   }
 
   /** "付款": the server's payment order for the chosen provider, then the platform payment. */
   const orderPay = useSingleFlight(async () => {
     const reply = await attempt(() => OrderModel.payOrder({ orderId: opts.orderId(), payType: pay_flag.value }))
-    if (reply === undefined) return
+    if (reply === undefined || !alive) return
     if (!ok(reply)) return refused()
     await Pay(reply.data)
   })

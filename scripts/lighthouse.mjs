@@ -2,6 +2,7 @@
 // Local Lighthouse run (not part of CI): scores the app's main screens, signed in where they need it.
 // Usage: start the app (`npm start`), then
 //   node scripts/lighthouse.mjs [accessibility|performance] [base address, default http://127.0.0.1:5180]
+// LH_SCREENS="home tab,find-car tab" limits the run to those screens.
 // Runs `npx lighthouse@12` against Debian's chromium (CHROMIUM_PATH overrides), each screen in a fresh profile.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -53,7 +54,8 @@ async function profile(phone) {
 
 await fetch(base + '/__control/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
 let worst = 1
-for (const [name, route, phone] of SCREENS) {
+const only = process.env.LH_SCREENS ? process.env.LH_SCREENS.split(',').map((n) => n.trim()) : null
+for (const [name, route, phone] of SCREENS.filter(([n]) => !only || only.includes(n))) {
   const dir = await profile(phone)
   const out = join(dir, 'report.json')
   const flags = `--headless=new --disable-gpu --no-first-run --disable-background-networking --user-data-dir=${dir}${process.getuid?.() === 0 ? ' --no-sandbox' : ''}`

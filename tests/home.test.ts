@@ -126,6 +126,17 @@ describe('home tab: show sequence', () => {
     expect(sequencePaths()).toEqual(SEQUENCE)
   })
 
+  it('keeps the hot-brand room, not the empty state, until the hot-brand reply', async () => {
+    const hot = held({ code: 200, msg: '', data: [] })
+    await openHome({ over: { '/api/carSeries/hotBrand': hot.reply } })
+    expect(home().querySelector('.home-hotbrand-pending')).not.toBeNull()
+    expect(home().textContent!.includes('该地区还没有热门品牌 !')).toBe(false)
+    hot.release()
+    await settle()
+    expect(home().querySelector('.home-hotbrand-pending')).toBeNull()
+    expect(home().textContent!.includes('该地区还没有热门品牌 !')).toBe(true)
+  })
+
   it('looks up 济宁市 for a position without a city', async () => {
     await openHome({ position: { position: { latitude: 1, longitude: 2 } }, over: { '/api/dict/area/getCodeByName': { code: 200, msg: '', data: 370800 } } })
     expect(sent()[0].fields).toEqual({ areaName: '济宁市', level: '2' })

@@ -6,7 +6,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { cpSync, createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, extname, join, normalize, relative, sep } from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
+import subsetFont from 'subset-font'
+import { entryRoute, homeRoute, routes } from './src/app.config'
+
+type OutputChunk = Rollup.OutputChunk
 
 const staticDir = fileURLToPath(new URL('./static', import.meta.url))
 const types: Record<string, string> = {
@@ -35,24 +39,59 @@ function staticAssets(): Plugin {
 }
 
 // The kit ships its icon font inlined in the stylesheet every control pulls in, which would make
-// 27 KB of base64 render-blocking. Written out as a file it is fetched only when a kit glyph shows.
-function kitIconFontAsFile(): Plugin {
+// 25 KB of base64 render-blocking. It is written out as two files instead: the few glyphs the first
+// screens show, and all the others. Each face names its characters (unicode-range), so the browser
+// fetches a file only when a glyph of it shows, and no glyph is ever missing.
+const FIRST_GLYPHS = ['success', 'arrow-down', 'search', 'star', 'more-o', 'play', 'apps-o', 'setting', 'arrow']
+
+function unicodeRange(codes: number[]): string {
+  const sorted = [...new Set(codes)].sort((x, y) => x - y)
+  const parts: string[] = []
+  for (let i = 0; i < sorted.length; i++) {
+    let j = i
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++
+    const hex = (n: number) => n.toString(16).toUpperCase()
+    parts.push(j > i ? `U+${hex(sorted[i])}-${hex(sorted[j])}` : `U+${hex(sorted[i])}`)
+    i = j
+  }
+  return parts.join(',')
+}
+
+function kitIconFontAsFiles(): Plugin {
   const dir = fileURLToPath(new URL('./node_modules/.cache/kit-icons', import.meta.url))
+  const writeIfChanged = (name: string, bytes: Buffer) => {
+    const out = join(dir, name)
+    if (!existsSync(out) || !readFileSync(out).equals(bytes)) writeFileSync(out, bytes)
+    return out
+  }
+  const makeFaces = async (code: string, file: string) => {
+    const face = /@font-face\{([^}]*)src:url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)[^;}]*;?([^}]*)\}/.exec(code)
+    if (!face) throw new Error('kit icon font: the inlined woff2 was not found')
+    const font = Buffer.from(face[2], 'base64')
+    const glyphs = new Map([...code.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g)].map((m) => [m[1], parseInt(m[2], 16)]))
+    const first = FIRST_GLYPHS.map((name) => {
+      const cp = glyphs.get(name)
+      if (cp === undefined) throw new Error(`kit icon font: no glyph named ${name}`)
+      return cp
+    })
+    const rest = [...new Set(glyphs.values())].filter((cp) => !first.includes(cp))
+    const chars = (codes: number[]) => String.fromCodePoint(...codes)
+    const [a, b] = await Promise.all([subsetFont(font, chars(first), { targetFormat: 'woff2' }), subsetFont(font, chars(rest), { targetFormat: 'woff2' })])
+    mkdirSync(dir, { recursive: true })
+    const url = (out: string) => relative(dirname(file), out).split(sep).join('/')
+    // The woff fallback on a third-party host is dropped: every browser we serve reads woff2.
+    const props = (face[1] + face[3]).replace(/;+$/, '')
+    const rule = (out: string, codes: number[]) => `@font-face{${props};src:url("${url(out)}") format("woff2");unicode-range:${unicodeRange(codes)}}`
+    return { whole: face[0], faces: rule(writeIfChanged('vant-icon-first.woff2', a), first) + rule(writeIfChanged('vant-icon-rest.woff2', b), rest) }
+  }
   return {
-    name: 'kit-icon-font-as-file',
+    name: 'kit-icon-font-as-files',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       const file = id.split('?')[0]
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return
-      const face = /src:url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)[^;}]*/.exec(code)
-      if (!face) throw new Error('kit icon font: the inlined woff2 was not found')
-      const font = Buffer.from(face[1], 'base64')
-      const out = join(dir, 'vant-icon.woff2')
-      mkdirSync(dir, { recursive: true })
-      if (!existsSync(out) || !readFileSync(out).equals(font)) writeFileSync(out, font)
-      const url = relative(dirname(file), out).split(sep).join('/')
-      // The woff fallback on a third-party host is dropped: every browser we serve reads woff2.
-      return { code: code.replace(face[0], `src:url("${url}") format("woff2")`), map: null }
+      const made = await makeFaces(code, file)
+      return { code: code.replace(made.whole, made.faces), map: null }
     },
   }
 }
@@ -129,6 +168,77 @@ function tabChunks(): (id: string, ctx: ModuleGraph) => string | null {
   }
 }
 
+type StartFiles = { files: string[]; table: Record<string, number[]>; always: number[]; tabs: string[]; entryRoute: string; homeRoute: string }
+// Runs in the page, written out as it stands: plain script, nothing from outside.
+function preloadStartFiles(d: StartFiles) {
+  const route = location.hash.replace(/^#\/?/, '').split('?')[0] || d.entryRoute
+  let list = d.table[route]
+  if (!list) return
+  list = d.always.concat(list)
+  // A deep link to a screen that is no tab opens the home tab beneath it.
+  if (route !== d.entryRoute && d.tabs.indexOf(route) < 0) list = list.concat(d.table[d.homeRoute] || [])
+  for (const i of list) {
+    const link = document.createElement('link')
+    const css = /\.css$/.test(d.files[i])
+    link.rel = css ? 'preload' : 'modulepreload'
+    if (css) link.as = 'style'
+    link.crossOrigin = ''
+    link.href = '/' + d.files[i]
+    document.head.appendChild(link)
+  }
+}
+
+// The first screen's code is found only once the entry has run, one round trip after it. A small
+// inline script reads the address the app opens on and asks for that screen's files at once, beside
+// the entry. Stylesheets are only fetched early: the app still applies them in its own order.
+function startPreload(opts: { always: string[]; extra: Record<string, string[]> }): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        // The chunk a module went into (grouped modules have no chunk of their own).
+        const bySource = new Map(chunks.flatMap((c) => c.moduleIds.map((id) => [relative(root, id.split('?')[0]).split(sep).join('/'), c] as const)))
+        const closure = (file: string, into = new Set<string>()) => {
+          const c = byFile.get(file)
+          if (!c || into.has(file)) return into
+          into.add(file)
+          for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
+          for (const dep of c.imports) closure(dep, into)
+          return into
+        }
+        const entry = chunks.find((c) => c.isEntry)
+        if (!entry) return
+        const early = closure(entry.fileName)
+        const filesOf = (sources: string[]) => {
+          const out = new Set<string>()
+          for (const source of sources) {
+            const c = bySource.get(source)
+            if (!c) throw new Error(`start preload: no chunk for ${source}`)
+            for (const f of closure(c.fileName)) if (!early.has(f)) out.add(f)
+          }
+          return out
+        }
+        const files: string[] = []
+        const indexOf = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
+        const always = [...filesOf(opts.always)].map(indexOf)
+        const table: Record<string, number[]> = {}
+        for (const { path } of routes) {
+          if (!bySource.has(`src/${path}.vue`)) continue
+          table[path] = [...filesOf([`src/${path}.vue`, ...(opts.extra[path] ?? [])])].map(indexOf)
+        }
+        const data = { files, table, always, tabs: routes.filter((r) => r.tab).map((r) => r.path), entryRoute, homeRoute }
+        const code = `(${preloadStartFiles.toString()})(${JSON.stringify(data)})`
+        return [{ tag: 'script', children: code, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 // 750rpx spans the app's width; the app column is at most 480px wide.
 const rpx = {
   postcssPlugin: 'rpx',
@@ -147,8 +257,10 @@ export default defineConfig({
     // where they are used; src/components.d.ts tells the type check about them.
     Components({ dirs: [], resolvers: [kitControlsByPath()], dts: 'src/components.d.ts' }),
     staticAssets(),
-    kitIconFontAsFile(),
+    kitIconFontAsFiles(),
     chunkGraph(),
+    // Every start runs the update check; the home tab asks for a position before anything else.
+    startPreload({ always: ['src/utils/judgeVersion.ts'], extra: { [homeRoute]: ['src/platform/location-browser.ts'] } }),
   ],
   // Every component is written with <script setup>; the build drops the options API and devtools hooks.
   define: {
@@ -161,6 +273,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx] } },
   build: {
     reportCompressedSize: true,
+    // Fonts stay files, however small: the stylesheets that name them block the first paint.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     chunkSizeWarningLimit: 600,
     // Browsers that run the app preload modules themselves; the entry need not carry a polyfill.
     modulePreload: { polyfill: false },

@@ -1,0 +1,74 @@
+#!/usr/bin/env node
+// Local measurement (not part of CI): the find-car list under a slow CPU, page after page.
+// Usage: start the app (`npm start`), then
+//   node scripts/long-list.mjs [base address, default http://127.0.0.1:5180] [last page, default 20]
+// Seeds more cars in the stand-in, opens the find-car tab signed in at a 4x CPU slow-down, scrolls to
+// the end of the list until the last page is in, and prints the longest main-thread task from each
+// scroll to the end of the page's first frames. CPU_RATE overrides the slow-down.
+import { execFileSync } from 'node:child_process'
+import { chromium } from 'playwright-core'
+
+const base = (process.argv[2] ?? 'http://127.0.0.1:5180').replace(/\/$/, '')
+const lastPage = Number(process.argv[3] ?? 20)
+const rate = Number(process.env.CPU_RATE ?? 4)
+const browserPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+const PAGE_SIZE = 10
+const LONG_TASK_MS = 50
+
+const post = (path, body) =>
+  fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+await post('/__control/reset', {})
+await post('/__control/state', { moreSeries: lastPage * PAGE_SIZE })
+const login = await fetch(base + '/app-api/api/auth/login', {
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams({ phone: '13800000001', pwd: '123456' }).toString(),
+})
+const token = (await login.json()).data.token
+
+const browser = await chromium.launch({ executablePath: browserPath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
+const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true })
+const page = await context.newPage()
+await page.goto(base + '/static/icons/car.png')
+await page.evaluate((t) => {
+  localStorage.setItem('firstOpenFlag', JSON.stringify('1'))
+  localStorage.setItem('token', JSON.stringify(t))
+}, token)
+await page.goto(base + '/#/pages/FindCar/FindCar')
+const screen = '.x-screen[data-route="pages/FindCar/FindCar"]'
+const cards = `${screen} .big-card, ${screen} .small-card`
+await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 10, cards)
+await page.waitForTimeout(1500)
+
+const cdp = await context.newCDPSession(page)
+await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+const events = []
+cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
+
+const results = []
+for (let n = 2; n <= lastPage; n++) {
+  events.length = 0
+  const finished = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] } })
+  const before = await page.locator(cards).count()
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel + ' .x-scroll')
+    el.scrollTop = el.scrollHeight
+  }, screen)
+  await page.waitForFunction(([sel, count]) => document.querySelectorAll(sel).length > count, [cards, before], { timeout: 15000 })
+  // The page's first frames: style, layout, paint and the pictures that come in view.
+  await page.waitForTimeout(1200)
+  await cdp.send('Tracing.end')
+  await finished
+  const main = events.find((e) => e.name === 'TracingStartedInBrowser')?.args?.data?.frames?.find((f) => !f.parent)
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (!main || e.pid === main.processId))
+  // The renderer's main thread is the one that ran the frames.
+  const mainTid = events.find((e) => e.name === 'Layout' && (!main || e.pid === main.processId))?.tid
+  const longest = Math.max(0, ...tasks.filter((t) => t.tid === mainTid).map((t) => t.dur / 1000))
+  results.push(longest)
+  console.log(`page ${String(n).padStart(2)}: longest task ${longest.toFixed(1)} ms${longest > LONG_TASK_MS ? '  (long)' : ''}`)
+}
+await browser.close()
+await post('/__control/reset', {})
+const worst = Math.max(...results)
+console.log(`longest task over pages 2-${lastPage}: ${worst.toFixed(1)} ms at ${rate}x CPU slow-down; pages with a task over ${LONG_TASK_MS} ms: ${results.filter((r) => r > LONG_TASK_MS).length}`)

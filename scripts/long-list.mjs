@@ -4,7 +4,8 @@
 //   node scripts/long-list.mjs [base address, default http://127.0.0.1:5180] [last page, default 20]
 // Seeds more cars in the stand-in, opens the find-car tab signed in at a 4x CPU slow-down, scrolls to
 // the end of the list until the last page is in, and prints the longest main-thread task from each
-// scroll to the end of the page's first frames. CPU_RATE overrides the slow-down.
+// page's reply to the end of its first frames (and, apart, in the scroll that asked for it).
+// CPU_RATE overrides the slow-down; DETAIL=1 names what the longest task of each page did.
 import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 
@@ -36,7 +37,7 @@ await page.evaluate((t) => {
 }, token)
 await page.goto(base + '/#/pages/FindCar/FindCar')
 const screen = '.x-screen[data-route="pages/FindCar/FindCar"]'
-const cards = `${screen} .big-card, ${screen} .small-card`
+const cards = `${screen} .side-card, ${screen} .big-card`
 await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 10, cards)
 await page.waitForTimeout(1500)
 
@@ -46,11 +47,18 @@ const events = []
 cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
 
 const results = []
+const scrolls = []
 for (let n = 2; n <= lastPage; n++) {
   events.length = 0
   const finished = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] } })
   const before = await page.locator(cards).count()
+  // As a finger does: up from the end, then to the end again (the list asks once per arrival there).
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel + ' .x-scroll')
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+  }, screen)
+  await page.waitForTimeout(100)
   await page.evaluate((sel) => {
     const el = document.querySelector(sel + ' .x-scroll')
     el.scrollTop = el.scrollHeight
@@ -61,14 +69,29 @@ for (let n = 2; n <= lastPage; n++) {
   await cdp.send('Tracing.end')
   await finished
   const main = events.find((e) => e.name === 'TracingStartedInBrowser')?.args?.data?.frames?.find((f) => !f.parent)
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (!main || e.pid === main.processId))
+  const inPage = (e) => !main || e.pid === main.processId
   // The renderer's main thread is the one that ran the frames.
-  const mainTid = events.find((e) => e.name === 'Layout' && (!main || e.pid === main.processId))?.tid
-  const longest = Math.max(0, ...tasks.filter((t) => t.tid === mainTid).map((t) => t.dur / 1000))
+  const mainTid = events.find((e) => e.name === 'Layout' && inPage(e))?.tid
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && inPage(e) && e.tid === mainTid)
+  // The page's reply: from its arrival on, whatever runs is the append.
+  const sent = events.find((e) => e.name === 'ResourceSendRequest' && /\/carSeries\/list/.test(e.args?.data?.url ?? ''))
+  const arrived = events.find((e) => e.name === 'ResourceReceiveResponse' && e.args?.data?.requestId === sent?.args?.data?.requestId)
+  const from = arrived?.ts ?? 0
+  const longestOf = (list) => list.reduce((m, t) => (t.dur > (m?.dur ?? 0) ? t : m), undefined)
+  const append = longestOf(tasks.filter((t) => t.ts + t.dur >= from))
+  const scroll = longestOf(tasks.filter((t) => t.ts + t.dur < from))
+  const longest = (append?.dur ?? 0) / 1000
+  const scrollLongest = (scroll?.dur ?? 0) / 1000
+  if (process.env.DETAIL && append) {
+    const inside = events.filter((e) => e.tid === mainTid && e.ph === 'X' && e.ts >= append.ts && e.ts < append.ts + append.dur && e.name !== 'RunTask' && e.dur > 2000)
+    console.log('   ', inside.map((e) => `${e.name}${e.args?.data?.url ? '(' + e.args.data.url.split('/').pop() + ')' : ''}:${(e.dur / 1000).toFixed(0)}`).join(' ').slice(0, 300))
+  }
+  scrolls.push(scrollLongest)
   results.push(longest)
-  console.log(`page ${String(n).padStart(2)}: longest task ${longest.toFixed(1)} ms${longest > LONG_TASK_MS ? '  (long)' : ''}`)
+  console.log(`page ${String(n).padStart(2)}: longest task ${longest.toFixed(1)} ms${longest > LONG_TASK_MS ? '  (long)' : ''}; before the reply (the scroll that asks) ${scrollLongest.toFixed(1)} ms`)
 }
 await browser.close()
 await post('/__control/reset', {})
 const worst = Math.max(...results)
-console.log(`longest task over pages 2-${lastPage}: ${worst.toFixed(1)} ms at ${rate}x CPU slow-down; pages with a task over ${LONG_TASK_MS} ms: ${results.filter((r) => r > LONG_TASK_MS).length}`)
+console.log(`appending pages 2-${lastPage} at ${rate}x CPU slow-down: longest task ${worst.toFixed(1)} ms; pages with a task over ${LONG_TASK_MS} ms: ${results.filter((r) => r > LONG_TASK_MS).length}`)
+console.log(`the scrolls that asked for them: longest task ${Math.max(...scrolls).toFixed(1)} ms`)

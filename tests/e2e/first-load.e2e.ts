@@ -1,24 +1,27 @@
 import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
 import { useBrowser } from './browser'
 
 const env = useBrowser()
 
-/** The code and style files the page asks for while `run` goes on, as paths. */
-async function assetsDuring(run: () => Promise<void>): Promise<string[]> {
+const ASSET = /^\/assets\/.+\.(js|css)$/
+
+/** The code and style files a page asks for while `run` goes on, as paths. */
+async function assetsDuring(page: Page, run: () => Promise<void>): Promise<string[]> {
   const seen: string[] = []
   const onRequest = (r: { url(): string }) => {
     const path = new URL(r.url()).pathname
-    if (/^\/assets\/.+\.(js|css)$/.test(path)) seen.push(path)
+    if (ASSET.test(path)) seen.push(path)
   }
-  env.page.on('request', onRequest)
+  page.on('request', onRequest)
   await run()
-  env.page.off('request', onRequest)
+  page.off('request', onRequest)
   return seen
 }
 
-/** The files the page itself names before any of the app's code has run. */
-function namedByPage(): Promise<string[]> {
-  return env.page.evaluate(() =>
+/** The files the page named once it was read, marked by the init script below. */
+function namedByPage(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
     [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('head link[href], head script[src]')]
       .filter((el) => el.dataset.early !== undefined)
       .map((el) => new URL(el instanceof HTMLLinkElement ? el.href : el.src).pathname),
@@ -29,8 +32,33 @@ describe('first load', () => {
   it.each([
     ['the home tab', 'pages/Home/Home', '.home-swiper-pic'],
     ['the find-car tab', 'pages/FindCar/FindCar', '.side-pic, .big-pic'],
-  ])('%s asks for all of its code at once, before the app has run', async (_name, route, firstPicture) => {
+  ])('%s asks for all of its code at once, before the app has run, and for nothing it does not use', async (_name, route, firstPicture) => {
     await env.signIn()
+    const open = async (page: Page) => {
+      await page.goto(env.base + '/#/' + route)
+      await page.locator(`.x-screen[data-route="${route}"][aria-hidden="false"]`).locator(firstPicture).first().waitFor()
+    }
+    // What the screen needs: the same start in a fresh profile, without the page's early list.
+    const bare = await env.context.browser()!.newContext({ viewport: { width: 390, height: 780 }, hasTouch: true })
+    const login = await fetch(env.base + '/app-api/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: '13800000001', pwd: '123456' }).toString(),
+    })
+    const token: string = (await login.json()).data.token
+    env.secrets.add(token)
+    await bare.addInitScript((t) => {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('firstOpenFlag', JSON.stringify('1'))
+    }, token)
+    const plain = await bare.newPage()
+    await plain.route(env.base + '/', async (r) => {
+      const res = await r.fetch()
+      await r.fulfill({ response: res, body: (await res.text()).replace(/<script>[\s\S]*?<\/script>/g, '') })
+    })
+    const needed = await assetsDuring(plain, () => open(plain))
+    await bare.close()
+
     // What the page names once it is read, before its modules run (they run after this state).
     await env.page.addInitScript(() => {
       document.addEventListener('readystatechange', () => {
@@ -38,16 +66,13 @@ describe('first load', () => {
         for (const el of document.head.querySelectorAll<HTMLElement>('link[href], script[src]')) el.dataset.early = ''
       })
     })
-    const screen = env.page.locator(`.x-screen[data-route="${route}"][aria-hidden="false"]`)
-    const fetched = await assetsDuring(async () => {
-      await env.page.goto(env.base + '/#/' + route)
-      await screen.locator(firstPicture).first().waitFor()
-    })
-    const early = await namedByPage()
-    // Nothing the first screen needs is found late, one round trip after the code that names it.
+    const fetched = await assetsDuring(env.page, () => open(env.page))
+    const early = await namedByPage(env.page)
+    // Nothing the first screen needs is found late, one round trip after the code that names it,
     expect(fetched.filter((f) => !early.includes(f))).toEqual([])
-    // And nothing is asked for early that the screen does not use.
-    expect(early.filter((f) => !fetched.includes(f))).toEqual([])
+    // and nothing is asked for early that the screen would not have loaded anyway.
+    expect(early.filter((f) => !needed.includes(f))).toEqual([])
+    expect(needed.length).toBeGreaterThan(early.length / 2)
   })
 
   it('fetches the small face of the kit icon font on the home tab, and the other one only when a glyph of it shows', async () => {

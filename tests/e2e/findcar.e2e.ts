@@ -16,7 +16,8 @@ async function serverRows(fields: Record<string, string>): Promise<Array<{ id: n
 }
 const serverNames = async (fields: Record<string, string>) => (await serverRows(fields)).map((r) => r.series_name)
 
-const shownNames = () => env.page.locator(`${SCREEN} .sma-series`).allInnerTexts().then((t) => t.map((x) => x.trim()))
+// The text of every card, also of cards off screen (whose rendering, and so inner text, the browser skips).
+const shownNames = () => env.page.locator(`${SCREEN} .sma-series`).evaluateAll((els) => els.map((e) => e.textContent!.trim()))
 
 /** Waits until the cards read `names` (an empty list shows the empty text). */
 async function expectCards(names: string[]) {

@@ -84,7 +84,7 @@ for (let n = 2; n <= lastPage; n++) {
   const scrollLongest = (scroll?.dur ?? 0) / 1000
   if (process.env.DETAIL && append) {
     const inside = events.filter((e) => e.tid === mainTid && e.ph === 'X' && e.ts >= append.ts && e.ts < append.ts + append.dur && e.name !== 'RunTask' && e.dur > 2000)
-    console.log('   ', inside.map((e) => `${e.name}${e.args?.data?.url ? '(' + e.args.data.url.split('/').pop() + ')' : ''}:${(e.dur / 1000).toFixed(0)}`).join(' ').slice(0, 300))
+    console.log('    +' + ((append.ts - from) / 1000).toFixed(0) + ' ms after the reply:', inside.map((e) => `${e.name}${e.args?.data?.url ? '(' + e.args.data.url.split('/').pop() + ')' : ''}:${(e.dur / 1000).toFixed(0)}`).join(' ').slice(0, 300))
   }
   scrolls.push(scrollLongest)
   results.push(longest)

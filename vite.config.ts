@@ -177,7 +177,11 @@ function preloadStartFiles(d: StartFiles) {
   list = d.always.concat(list)
   // A deep link to a screen that is no tab opens the home tab beneath it.
   if (route !== d.entryRoute && d.tabs.indexOf(route) < 0) list = list.concat(d.table[d.homeRoute] || [])
+  const asked: Record<number, true> = {}
   for (const i of list) {
+    // The screen and the home tab beneath it share files.
+    if (asked[i]) continue
+    asked[i] = true
     const link = document.createElement('link')
     const css = /\.css$/.test(d.files[i])
     link.rel = css ? 'preload' : 'modulepreload'
@@ -225,11 +229,12 @@ function startPreload(opts: { always: string[]; extra: Record<string, string[]> 
         }
         const files: string[] = []
         const indexOf = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
-        const always = [...filesOf(opts.always)].map(indexOf)
+        const alwaysFiles = filesOf(opts.always)
+        const always = [...alwaysFiles].map(indexOf)
         const table: Record<string, number[]> = {}
         for (const { path } of routes) {
           if (!bySource.has(`src/${path}.vue`)) continue
-          table[path] = [...filesOf([`src/${path}.vue`, ...(opts.extra[path] ?? [])])].map(indexOf)
+          table[path] = [...filesOf([`src/${path}.vue`, ...(opts.extra[path] ?? [])])].filter((f) => !alwaysFiles.has(f)).map(indexOf)
         }
         const data = { files, table, always, tabs: routes.filter((r) => r.tab).map((r) => r.path), entryRoute, homeRoute }
         const code = `(${preloadStartFiles.toString()})(${JSON.stringify(data)})`

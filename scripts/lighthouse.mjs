@@ -4,15 +4,15 @@
 //   node scripts/lighthouse.mjs [accessibility|performance] [base address, default http://127.0.0.1:5180]
 // LH_SCREENS="home tab,find-car tab" limits the run to those screens.
 // Runs `npx lighthouse@12` against Debian's chromium (CHROMIUM_PATH overrides), each screen in a fresh profile.
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { browserPath, onThisPhoneBefore, sampleToken } from './local-run.mjs'
 
 const category = process.argv[2] ?? 'accessibility'
 const base = (process.argv[3] ?? 'http://127.0.0.1:5180').replace(/\/$/, '')
-const browserPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 
 const CUSTOMER = '13800000001'
 const OWNER = '13800000002'
@@ -28,26 +28,12 @@ const SCREENS = [
   ['owner tab', '#/pages/CarOwnerPage/CarOwnerPage', OWNER],
 ]
 
-async function tokenOf(phone) {
-  const res = await fetch(base + '/app-api/api/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone, pwd: '123456' }).toString(),
-  })
-  return (await res.json()).data.token
-}
-
 /** A profile that has been on this phone before, signed in as `phone` (or not at all). */
 async function profile(phone) {
   const dir = mkdtempSync(join(tmpdir(), 'lh-'))
   const ctx = await chromium.launchPersistentContext(dir, { executablePath: browserPath, headless: true, args: ['--no-first-run', '--disable-background-networking'] })
   const page = ctx.pages()[0] ?? (await ctx.newPage())
-  await page.goto(base + '/static/icons/car.png')
-  const token = phone ? await tokenOf(phone) : null
-  await page.evaluate((t) => {
-    localStorage.setItem('firstOpenFlag', JSON.stringify('1'))
-    if (t) localStorage.setItem('token', JSON.stringify(t))
-  }, token)
+  await onThisPhoneBefore(page, base, phone ? await sampleToken(base, phone) : null)
   await ctx.close()
   return dir
 }

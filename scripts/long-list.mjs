@@ -6,13 +6,12 @@
 // the end of the list until the last page is in, and prints the longest main-thread task from each
 // page's reply to the end of its first frames (and, apart, in the scroll that asked for it).
 // CPU_RATE overrides the slow-down; DETAIL=1 names what the longest task of each page did.
-import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
+import { browserPath, onThisPhoneBefore, sampleToken } from './local-run.mjs'
 
 const base = (process.argv[2] ?? 'http://127.0.0.1:5180').replace(/\/$/, '')
 const lastPage = Number(process.argv[3] ?? 20)
 const rate = Number(process.env.CPU_RATE ?? 4)
-const browserPath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 const PAGE_SIZE = 10
 const LONG_TASK_MS = 50
 
@@ -20,21 +19,12 @@ const post = (path, body) =>
   fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 await post('/__control/reset', {})
 await post('/__control/state', { moreSeries: lastPage * PAGE_SIZE })
-const login = await fetch(base + '/app-api/api/auth/login', {
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: new URLSearchParams({ phone: '13800000001', pwd: '123456' }).toString(),
-})
-const token = (await login.json()).data.token
+const token = await sampleToken(base, '13800000001')
 
 const browser = await chromium.launch({ executablePath: browserPath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
 const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true })
 const page = await context.newPage()
-await page.goto(base + '/static/icons/car.png')
-await page.evaluate((t) => {
-  localStorage.setItem('firstOpenFlag', JSON.stringify('1'))
-  localStorage.setItem('token', JSON.stringify(t))
-}, token)
+await onThisPhoneBefore(page, base, token)
 await page.goto(base + '/#/pages/FindCar/FindCar')
 const screen = '.x-screen[data-route="pages/FindCar/FindCar"]'
 const cards = `${screen} .side-card, ${screen} .big-card`

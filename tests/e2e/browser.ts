@@ -21,8 +21,8 @@ export interface BrowserEnv {
   page: Page
   context: BrowserContext
   control(path: string, body?: unknown, method?: string): Promise<any>
-  /** Signs a sample account in through the API and stores its token for the next page load. */
-  signIn(phone?: string, pwd?: string): Promise<void>
+  /** Signs a sample account in through the API and stores its token for the next page load (of `context`, by default the test's). */
+  signIn(phone?: string, pwd?: string, context?: BrowserContext): Promise<void>
   /** Texts that must never show in the console or in an address the page opens (tokens, codes, passwords). */
   secrets: Set<string>
 }
@@ -119,7 +119,7 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
       return text
     }
   }
-  env.signIn = async (phone = '13800000001', pwd = '123456') => {
+  env.signIn = async (phone = '13800000001', pwd = '123456', context = env.context) => {
     const res = await fetch(env.base + '/app-api/api/auth/login', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -129,7 +129,7 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
     if (!token) throw new Error('sample sign-in failed')
     env.secrets.add(token)
     env.secrets.add(pwd)
-    await env.context.addInitScript((t) => {
+    await context.addInitScript((t) => {
       localStorage.setItem('token', JSON.stringify(t))
       localStorage.setItem('firstOpenFlag', JSON.stringify('1'))
     }, token)

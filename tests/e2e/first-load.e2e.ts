@@ -40,17 +40,7 @@ describe('first load', () => {
     }
     // What the screen needs: the same start in a fresh profile, without the page's early list.
     const bare = await env.context.browser()!.newContext({ viewport: { width: 390, height: 780 }, hasTouch: true })
-    const login = await fetch(env.base + '/app-api/api/auth/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: '13800000001', pwd: '123456' }).toString(),
-    })
-    const token: string = (await login.json()).data.token
-    env.secrets.add(token)
-    await bare.addInitScript((t) => {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('firstOpenFlag', JSON.stringify('1'))
-    }, token)
+    await env.signIn(undefined, undefined, bare)
     const plain = await bare.newPage()
     await plain.route(env.base + '/', async (r) => {
       const res = await r.fetch()

@@ -10,9 +10,11 @@ describe('start', () => {
     const start = page.locator('.x-screen[data-route="pages/index/index"]')
     await expect(start.locator('video').count()).resolves.toBe(1)
     await page.getByText('跳过', { exact: true }).click()
-    await page.waitForSelector('.x-screen[data-route="pages/Home/Home"]')
+    // The sign-in screen may already cover the home tab (hiding it) by the time we look, so the tab
+    // is awaited as present and its bar read by text content.
+    await page.waitForSelector('.x-screen[data-route="pages/Home/Home"] .van-tabbar-item', { state: 'attached' })
     const tabs = page.locator('.x-screen[data-route="pages/Home/Home"] .van-tabbar-item')
-    await expect(tabs.allInnerTexts().then((t) => t.map((x) => x.trim()))).resolves.toEqual(['首页', '找婚车', '购物车', '我的'])
+    await expect(tabs.allTextContents().then((t) => t.map((x) => x.trim()))).resolves.toEqual(['首页', '找婚车', '购物车', '我的'])
     // Signed out, the home tab's owner-state read then asks for a sign-in on top of it.
     await page.waitForSelector('.x-screen[data-route="pages/Login/Login"]')
   })

@@ -154,6 +154,7 @@ function tabChunks(): (id: string, ctx: ModuleGraph) => string | null {
     return seen
   }
   return (id, ctx) => {
+    if (/[\\/]node_modules[\\/]@vue[\\/](reactivity|shared)[\\/]/.test(id)) return 'reactivity'
     if (!groups) {
       const early = new Set([...closure(ctx, src + 'main.ts'), ...closure(ctx, src + 'pages/index/index.vue')])
       const home = closure(ctx, src + 'pages/Home/Home.vue')
@@ -171,6 +172,8 @@ function tabChunks(): (id: string, ctx: ModuleGraph) => string | null {
 type StartFiles = { files: string[]; table: Record<string, number[]>; always: number[]; tabs: string[]; entryRoute: string; homeRoute: string }
 // Runs in the page, written out as it stands: plain script, nothing from outside.
 function preloadStartFiles(d: StartFiles) {
+  // The entry reads its list of screen files from here (PAGE_FILES).
+  ;(self as unknown as Record<string, string[]>).__appFiles = d.files
   const route = location.hash.replace(/^#\/?/, '').split('?')[0] || d.entryRoute
   let list = d.table[route]
   if (!list) return
@@ -192,11 +195,18 @@ function preloadStartFiles(d: StartFiles) {
   }
 }
 
+// Vite's preload helper keeps the files of every screen import in one array of the entry.
+const ENTRY_FILE_LIST = /m\.f\|\|\(m\.f=(\[[^\]]*\])\)/
+const PAGE_FILES = '__appFiles'
+const DATA_MARK = '__START_FILES__'
+
 // The first screen's code is found only once the entry has run, one round trip after it. A small
 // inline script reads the address the app opens on and asks for that screen's files at once, beside
 // the entry. Stylesheets are only fetched early: the app still applies them in its own order.
+
 function startPreload(opts: { always: string[]; extra: Record<string, string[]> }): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url))
+  let pending: { table: Record<string, string[]>; always: string[] } | null = null
   return {
     name: 'start-preload',
     apply: 'build',
@@ -227,18 +237,34 @@ function startPreload(opts: { always: string[]; extra: Record<string, string[]> 
           }
           return out
         }
-        const files: string[] = []
-        const indexOf = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
         const alwaysFiles = filesOf(opts.always)
-        const always = [...alwaysFiles].map(indexOf)
-        const table: Record<string, number[]> = {}
+        const table: Record<string, string[]> = {}
         for (const { path } of routes) {
           if (!bySource.has(`src/${path}.vue`)) continue
-          table[path] = [...filesOf([`src/${path}.vue`, ...(opts.extra[path] ?? [])])].filter((f) => !alwaysFiles.has(f)).map(indexOf)
+          table[path] = [...filesOf([`src/${path}.vue`, ...(opts.extra[path] ?? [])])].filter((f) => !alwaysFiles.has(f))
         }
-        const data = { files, table, always, tabs: routes.filter((r) => r.tab).map((r) => r.path), entryRoute, homeRoute }
-        const code = `(${preloadStartFiles.toString()})(${JSON.stringify(data)})`
+        pending = { table, always: [...alwaysFiles] }
+        const code = `(${preloadStartFiles.toString()})(${DATA_MARK})`
         return [{ tag: 'script', children: code, injectTo: 'head' }]
+      },
+    },
+    // The preload helper writes the entry's list of screen files only after the page is made. The
+    // page's table uses the same list, so it is written once, in the page, and the entry reads it.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+        const page = bundle['index.html']
+        if (!entry || !pending || page?.type !== 'asset' || typeof page.source !== 'string') throw new Error('start preload: no entry or page')
+        const listed = ENTRY_FILE_LIST.exec(entry.code)
+        if (!listed) throw new Error('start preload: the entry has no list of screen files')
+        const files: string[] = JSON.parse(listed[1])
+        entry.code = entry.code.replace(listed[0], `m.f||(m.f=self.${PAGE_FILES})`)
+        const indexOf = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1)
+        const always = pending.always.map(indexOf)
+        const table = Object.fromEntries(Object.entries(pending.table).map(([route, list]) => [route, list.map(indexOf)]))
+        const data = { files, table, always, tabs: routes.filter((r) => r.tab).map((r) => r.path), entryRoute, homeRoute }
+        page.source = page.source.replace(DATA_MARK, JSON.stringify(data))
       },
     },
   }

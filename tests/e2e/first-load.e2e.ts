@@ -38,13 +38,17 @@ describe('first load', () => {
       await page.goto(env.base + '/#/' + route)
       await page.locator(`.x-screen[data-route="${route}"][aria-hidden="false"]`).locator(firstPicture).first().waitFor()
     }
-    // What the screen needs: the same start in a fresh profile, without the page's early list.
+    // What the screen needs: the same start in a fresh profile, with the page's early list asking for nothing
+    // (the entry still reads its list of screen files from it).
     const bare = await env.context.browser()!.newContext({ viewport: { width: 390, height: 780 }, hasTouch: true })
     await env.signIn(undefined, undefined, bare)
     const plain = await bare.newPage()
     await plain.route(env.base + '/', async (r) => {
       const res = await r.fetch()
-      await r.fulfill({ response: res, body: (await res.text()).replace(/<script>[\s\S]*?<\/script>/g, '') })
+      const page = await res.text()
+      const asksNothing = page.replace('document.head.appendChild(link)', 'void link')
+      expect(asksNothing).not.toBe(page)
+      await r.fulfill({ response: res, body: asksNothing })
     })
     const needed = await assetsDuring(plain, () => open(plain))
     await bare.close()

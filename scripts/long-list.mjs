@@ -42,7 +42,8 @@ for (let n = 2; n <= lastPage; n++) {
   events.length = 0
   const finished = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] } })
-  const before = await page.locator(cards).count()
+  // Only the pages near the view are in the document: the reply, not the number of cards, marks the page.
+  const reply = page.waitForResponse((r) => /\/carSeries\/list/.test(r.url()), { timeout: 15000 })
   // As a finger does: up from the end, then to the end again (the list asks once per arrival there).
   await page.evaluate((sel) => {
     const el = document.querySelector(sel + ' .x-scroll')
@@ -53,7 +54,7 @@ for (let n = 2; n <= lastPage; n++) {
     const el = document.querySelector(sel + ' .x-scroll')
     el.scrollTop = el.scrollHeight
   }, screen)
-  await page.waitForFunction(([sel, count]) => document.querySelectorAll(sel).length > count, [cards, before], { timeout: 15000 })
+  await reply
   // The page's first frames: style, layout, paint and the pictures that come in view.
   await page.waitForTimeout(1200)
   await cdp.send('Tracing.end')

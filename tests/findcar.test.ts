@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect, afterEach, beforeEach, vi } from 'vitest'
 import { bootTestApp, okReply as ok, replies as fromTable, apiPath, type Replies, type SentRequest, type TestApp } from './app'
 import { useAppStore } from '@/store'
 
@@ -436,5 +436,107 @@ describe('find-car tab against the stand-in server', () => {
     const byArea = await ask({ ...all, gradeId: '2', areaCode: '370812', page: '0' })
     expect(names()).toEqual(byArea)
     if (!byArea.length) expect(screenEl().textContent).toContain('该地区还没有婚车 !')
+  })
+})
+
+describe('find-car tab: a long list', () => {
+  /** Stands in for the browser's intersection observer; the test says what is in view. */
+  class ScriptedObserver {
+    static made: ScriptedObserver[] = []
+    targets = new Set<Element>()
+    disconnected = false
+    constructor(
+      readonly callback: (entries: unknown[]) => void,
+      readonly options: IntersectionObserverInit,
+    ) {
+      ScriptedObserver.made.push(this)
+    }
+    observe(el: Element) {
+      this.targets.add(el)
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el)
+    }
+    disconnect() {
+      this.targets.clear()
+      this.disconnected = true
+    }
+    /** Reports every watched block, in view when `inView` says so; a hidden screen has a root of no height. */
+    report(inView: (block: number) => boolean, rootHeight = 800) {
+      this.callback(
+        [...this.targets].map((el) => ({
+          target: el,
+          isIntersecting: inView(Number((el as HTMLElement).dataset.block)),
+          rootBounds: { height: rootHeight },
+          boundingClientRect: { height: 640 },
+        })),
+      )
+    }
+  }
+  const observer = () => ScriptedObserver.made.filter((o) => !o.disconnected).at(-1)!
+  const spaces = () => [...screenEl().querySelectorAll<HTMLElement>('.long-list-space')]
+  const seriesOf = (from: number, n: number) => rows(from, n).map((c) => c.series_name)
+
+  beforeEach(() => {
+    ScriptedObserver.made = []
+    vi.stubGlobal('IntersectionObserver', ScriptedObserver)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('keeps only the blocks near the view in the document, each away block an empty box of its height', async () => {
+    await openFindCar()
+    await scrollToEnd()
+    await scrollToEnd()
+    expect(names()).toHaveLength(23)
+    // Watched within the screen's scroll area, with room above and below the view.
+    expect(observer().options.root).toBe(screenEl().querySelector('.x-scroll'))
+    expect(observer().options.rootMargin).toBe('50% 0px')
+
+    observer().report((b) => b >= 2)
+    await settle()
+    expect(names()).toEqual(seriesOf(11, 13))
+    expect(spaces().map((s) => [s.dataset.block, s.style.height])).toEqual([
+      ['0', '640px'],
+      ['1', '640px'],
+    ])
+    // Back in view, a block is drawn again with its rows.
+    observer().report((b) => b <= 2)
+    await settle()
+    expect(names().slice(0, 15)).toEqual(seriesOf(1, 15))
+    expect(spaces().map((s) => s.dataset.block)).toEqual(['3', '4'])
+  })
+
+  it('measures nothing while the screen is hidden, and draws new rows of a new query in full', async () => {
+    await openFindCar()
+    await scrollToEnd()
+    observer().report(() => false, 0)
+    await settle()
+    expect(spaces()).toEqual([])
+    expect(names()).toHaveLength(20)
+
+    observer().report((b) => b > 0)
+    await settle()
+    expect(spaces().map((s) => s.dataset.block)).toEqual(['0'])
+    // A grade filter brings a new page 0: its rows are not the ones measured, so they are drawn.
+    await click(menu(0))
+    await click(pick('经济型'))
+    expect(lastQuery()).toMatchObject({ gradeId: '1', page: '0' })
+    expect(spaces()).toEqual([])
+    expect(names()).toEqual(seriesOf(1, 10))
+  })
+
+  it('lets go of its observer when the card size switches or the screen goes', async () => {
+    await openFindCar()
+    const small = observer()
+    await click(menu(4))
+    expect(small.disconnected).toBe(true)
+    expect(screenEl().querySelectorAll('.big-card')).toHaveLength(10)
+    const big = observer()
+    expect(big).not.toBe(small)
+    app!.unmount()
+    app = null
+    expect(big.disconnected).toBe(true)
   })
 })

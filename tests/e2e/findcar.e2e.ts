@@ -45,7 +45,15 @@ describe('find-car tab', () => {
     const first = await serverNames({})
     await expectCards(first)
     await page.locator(`${SCREEN} .x-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expectCards([...first, ...(await serverNames({ page: '1' }))])
+    const next = await serverNames({ page: '1' })
+    // The pages far above the view leave the document: what is drawn ends the two pages, the new one in full.
+    await page.waitForFunction(
+      ([sel, all, least]) => {
+        const drawn = [...document.querySelectorAll(sel)].map((e) => e.textContent!.trim())
+        return drawn.length >= least && drawn.join('|') === all.slice(all.length - drawn.length).join('|')
+      },
+      [`${SCREEN} .sma-series`, [...first, ...next], next.length] as const,
+    )
   })
 
   it('filters by grade and by district', async () => {
@@ -82,5 +90,48 @@ describe('find-car tab', () => {
     await page.locator(`${SCREEN} .big-card`).nth(1).click()
     await page.waitForURL((url) => url.hash.startsWith('#/pages/CarInfo/CarInfo'))
     expect(new URLSearchParams(page.url().split('?')[1]).get('id')).toBe(String(rows[1].id))
+  })
+
+  it('keeps a long list light: far pages leave the document without moving what is in view, and come back', async () => {
+    const { page, control } = env
+    await control('/__control/state', { moreSeries: 60 })
+    await openTab()
+    const scroller = page.locator(`${SCREEN} .x-scroll`)
+    const loaded = async (pages: number) => {
+      for (let p = 1; p < pages; p++) {
+        const reply = page.waitForResponse((r) => /\/carSeries\/list/.test(r.url()))
+        // As a finger does: the list asks once per arrival at its end.
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+        await page.waitForTimeout(100)
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await reply
+        await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-status') !== 'loading', `${SCREEN} .load-more`)
+      }
+    }
+    await loaded(6)
+    // Where the last card sits in the list, and what the list holds, once the far blocks are away.
+    const place = () =>
+      scroller.evaluate((el) => {
+        const cards = el.querySelectorAll('.side-card')
+        const last = cards[cards.length - 1]
+        return { top: last.getBoundingClientRect().top + el.scrollTop, drawn: cards.length, away: el.querySelectorAll('.long-list-space').length, height: el.scrollHeight }
+      })
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, `${SCREEN} .long-list-space`)
+    const before = await place()
+    expect(before.drawn).toBeLessThan(30)
+    expect(before.away).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    const after = await place()
+    expect(Math.abs(after.top - before.top)).toBeLessThan(1)
+    expect(Math.abs(after.height - before.height)).toBeLessThan(1)
+
+    // Back at the top, the first page is drawn again in its place.
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    const first = await serverNames({})
+    await page.waitForFunction(
+      ([sel, want]) => [...document.querySelectorAll(sel)].slice(0, 10).map((e) => e.textContent!.trim()).join('|') === want,
+      [`${SCREEN} .sma-series`, first.join('|')] as const,
+    )
+    await expect(scroller.evaluate((el) => el.scrollHeight)).resolves.toBeCloseTo(before.height, 0)
   })
 })

@@ -171,9 +171,9 @@ function tabChunks(): (id: string, ctx: ModuleGraph) => string | null {
 
 type StartFiles = { files: string[]; table: Record<string, number[]>; always: number[]; tabs: string[]; entryRoute: string; homeRoute: string }
 // Runs in the page, written out as it stands: plain script, nothing from outside.
-function preloadStartFiles(d: StartFiles) {
-  // The entry reads its list of screen files from here (PAGE_FILES).
-  ;(self as unknown as Record<string, string[]>).__appFiles = d.files
+function preloadStartFiles(d: StartFiles, filesName: string) {
+  // The entry reads its list of screen files from here.
+  ;(self as unknown as Record<string, string[]>)[filesName] = d.files
   const route = location.hash.replace(/^#\/?/, '').split('?')[0] || d.entryRoute
   let list = d.table[route]
   if (!list) return
@@ -203,7 +203,6 @@ const DATA_MARK = '__START_FILES__'
 // The first screen's code is found only once the entry has run, one round trip after it. A small
 // inline script reads the address the app opens on and asks for that screen's files at once, beside
 // the entry. Stylesheets are only fetched early: the app still applies them in its own order.
-
 function startPreload(opts: { always: string[]; extra: Record<string, string[]> }): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url))
   let pending: { table: Record<string, string[]>; always: string[] } | null = null
@@ -244,7 +243,7 @@ function startPreload(opts: { always: string[]; extra: Record<string, string[]> 
           table[path] = [...filesOf([`src/${path}.vue`, ...(opts.extra[path] ?? [])])].filter((f) => !alwaysFiles.has(f))
         }
         pending = { table, always: [...alwaysFiles] }
-        const code = `(${preloadStartFiles.toString()})(${DATA_MARK})`
+        const code = `(${preloadStartFiles.toString()})(${DATA_MARK},${JSON.stringify(PAGE_FILES)})`
         return [{ tag: 'script', children: code, injectTo: 'head' }]
       },
     },

@@ -1,3 +1,4 @@
+// The stand-in as one app: the API with its request log and injected faults, and the other hosts beside it.
 import { Hono } from 'hono'
 import { registerAuth } from './auth'
 import { registerCart } from './cart'

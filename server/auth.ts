@@ -1,3 +1,4 @@
+// Sign-in and the account: SMS codes, registering, password and code sign-in, the profile and the team.
 import { randomInt, randomUUID } from 'node:crypto'
 import type { Hono } from 'hono'
 import { bearer, nextId, TOKEN_LIFETIME_MS, type Ctx, type Env, type User } from './state'

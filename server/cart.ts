@@ -1,3 +1,4 @@
+// The customer's cart and the plan it is priced under, with the plan's route points.
 import type { Hono } from 'hono'
 import { bearer, nextId, type Ctx, type Env, type Plan } from './state'
 import { decimal, fail, ok, parseTime, PHONE, wholeNumber, yuan, type Fields } from './util'

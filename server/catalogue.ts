@@ -1,3 +1,4 @@
+// The car catalogue: brands, car series and their search, details and favourites.
 import type { Hono } from 'hono'
 import { bearer, type Ctx, type Env, type Series } from './state'
 import { fail, ok, page, wholeNumber, type Fields } from './util'

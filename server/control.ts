@@ -1,11 +1,10 @@
+// The test-control API: JSON in, JSON out. Never part of the app's own road.
 import type { Context, Hono } from 'hono'
 import { decideAudit } from './owner-apply'
 import { advanceOrders } from './orders'
 import { addRoute } from './seed'
 import type { Ctx } from './state'
 import { currentPlan } from './views'
-
-// The test-control API: JSON in, JSON out. Never part of the app's own road.
 
 async function json(c: Context): Promise<Record<string, any>> {
   try {

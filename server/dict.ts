@@ -1,3 +1,4 @@
+// Fixed lists the app reads: areas, system parameters, dictionaries, help and banner articles, the update check.
 import { areaList, useCascaderAreaData } from '@vant/area-data'
 import type { Hono } from 'hono'
 import { COLORS, GRADES, LICENSE_TYPES } from './catalogue-data'

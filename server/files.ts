@@ -1,3 +1,4 @@
+// Uploads: the upload token, the picture store that takes a form upload, and the host that serves pictures.
 import { randomUUID } from 'node:crypto'
 import type { Hono } from 'hono'
 import { samplePicture } from './pictures'

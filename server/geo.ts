@@ -1,9 +1,8 @@
+// A small geocoder over sample places (GCJ-02) for local runs of the location service.
 import type { Hono } from 'hono'
 import { CITIES } from './catalogue-data'
 import { decimal } from './util'
 import { GetDistance } from '../src/utils/distance'
-
-// A small geocoder over sample places (GCJ-02) for local runs of the location service.
 
 interface Place { city: string; district: string; street: string; name: string; latitude: number; longitude: number }
 

@@ -1,10 +1,9 @@
+// Serves the built app beside the stand-in: `npm start` builds first, `npm run serve` only serves.
 import { resolve } from 'node:path'
 import { serve } from '@hono/node-server'
 import { Hono } from 'hono'
 import { createStandIn } from './app'
 import { serveBuiltApp } from './static'
-
-// Serves the built app beside the stand-in: `npm start` builds first, `npm run serve` only serves.
 
 const host = '127.0.0.1'
 const port = Number(process.env.PORT ?? 5180)

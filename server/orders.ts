@@ -1,3 +1,4 @@
+// Customer orders: placing, paying and cancelling them, how they move on with the clock, and the owners' pay.
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { cartTotalFen } from './cart'

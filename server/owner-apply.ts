@@ -1,7 +1,7 @@
 // Owner application: the form, its review and the status the app reads.
 import { LICENSE_TYPES } from './catalogue-data'
 import { validDistrict } from './dict'
-import type { OwnerKit } from './owner'
+import type { OwnerKit } from './owner-kit'
 import { nextId, type Audit, type Ctx } from './state'
 import { fail, ok, wholeNumber, type Fields } from './util'
 import { auditView, ownerCarView } from './views'

@@ -1,6 +1,6 @@
 // The owner's deposit: paying it, what was paid, and the refund.
 import { MARGIN_AMOUNT_YUAN } from './dict'
-import type { OwnerKit } from './owner'
+import type { OwnerKit } from './owner-kit'
 import { paymentAnswer } from './orders'
 import { nextId, type Ctx, type Payment } from './state'
 import { fail, ok, wholeNumber, yuan } from './util'

@@ -1,6 +1,6 @@
 // The owner's money: balance and asset records, payout accounts and cash-outs.
 import type { Context } from 'hono'
-import type { OwnerKit } from './owner'
+import type { OwnerKit } from './owner-kit'
 import { assetsOf } from './orders'
 import { nextId, type Env } from './state'
 import { fail, fenOf, formatTime, ok, pageResult, wholeNumber, yuan } from './util'

@@ -1,7 +1,7 @@
 // The owner's orders: taking orders on or off, the car's shares of orders, position reports and route sign-ins.
 import type { Context } from 'hono'
 import { finishOrderIfDone } from './orders'
-import type { OwnerKit } from './owner'
+import type { OwnerKit } from './owner-kit'
 import { nextId, type Env } from './state'
 import { decimal, fail, formatTime, ok, page, wholeNumber, yuan } from './util'
 import { driverOrderView, planView, routeOf, routePointView } from './views'

@@ -1,5 +1,5 @@
 // The owner's rest days: days without orders.
-import type { OwnerKit } from './owner'
+import type { OwnerKit } from './owner-kit'
 import { nextId } from './state'
 import { dayOf, fail, formatTime, ok, pad, parseTime, wholeNumber } from './util'
 

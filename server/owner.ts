@@ -2,25 +2,12 @@
 import type { Context, Hono, Next } from 'hono'
 import { registerApplication } from './owner-apply'
 import { registerDeposit } from './owner-deposit'
+import type { OwnerKit } from './owner-kit'
 import { registerMoney } from './owner-money'
 import { registerDriverOrders } from './owner-orders'
 import { registerRestDays } from './owner-restdays'
-import { bearer, type Audit, type Car, type Ctx, type Db, type Env } from './state'
+import { bearer, type Ctx, type Env } from './state'
 import { fail } from './util'
-
-export interface OwnerKit {
-  api: Hono<Env>
-  ctx: Ctx
-  /** Signed-in users. */
-  authed: ReturnType<typeof bearer>
-  db: () => Db
-  auditOf: (userId: number) => Audit | undefined
-  carOf: (userId: number) => Car | undefined
-  /** The signed-in owner's application; there is one behind `route`. */
-  owner: (c: Context<Env>) => Audit
-  /** An operation for approved owners only. */
-  route: (path: string, handler: (c: Context<Env>) => Response, verb?: 'post' | 'delete') => void
-}
 
 export function registerOwner(api: Hono<Env>, ctx: Ctx) {
   const authed = bearer(ctx)

@@ -1,3 +1,4 @@
+// The payment vendor's side: its notice settles an order or deposit payment.
 import type { Hono } from 'hono'
 import { settleOrderPayment } from './orders'
 import { settleDeposit } from './owner-deposit'

@@ -1,7 +1,6 @@
+// Sample pictures drawn as small SVGs: car silhouettes, lettered logos, banners, avatars.
 import { BANNERS, BRANDS, COLORS, PICS_PER_SERIES, SERIES } from './catalogue-data'
 import { escapeXml } from './util'
-
-// Sample pictures drawn as small SVGs: car silhouettes, lettered logos, banners, avatars.
 
 const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif\""
 

@@ -1,3 +1,4 @@
+// One car's price under a plan, in whole fen.
 import type { PriceCard } from './state'
 
 export interface PlanTerms { hours: number; km: number; floatRate: number }

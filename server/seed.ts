@@ -1,3 +1,4 @@
+// The sample data a fresh or reset stand-in starts with.
 import {
   BANNERS, BRANDS, CITIES, PICS_PER_SERIES, SERIES, avatarPic, bannerPic, brandLogo, seriesPic,
 } from './catalogue-data'

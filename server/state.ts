@@ -1,7 +1,6 @@
+// Everything the stand-in holds; replaced as a whole on reset.
 import type { Context, Next } from 'hono'
 import { UNAUTHORISED, type Fields } from './util'
-
-// Everything the stand-in holds; replaced as a whole on reset.
 
 export interface User {
   id: number

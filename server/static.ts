@@ -1,11 +1,10 @@
+// Serves the built app as a production static host would: compressed text files,
+// hashed assets cached for good, everything else revalidated.
 import { readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Context, MiddlewareHandler } from 'hono'
-
-// Serves the built app as a production static host would: compressed text files,
-// hashed assets cached for good, everything else revalidated.
 
 const TEXT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,3 +1,4 @@
+// Helpers every area uses: the reply envelope, request fields, local times, numbers and money, paging, passwords.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import dayjs from 'dayjs'
 import type { Context } from 'hono'

@@ -1,9 +1,8 @@
+// Reply shapes: the records as the app reads them, built from what the stand-in holds.
 import { BRANDS, COLORS, GRADES } from './catalogue-data'
 import { carPriceFen } from './price'
 import type { Audit, Car, CartRow, Db, DriverOrder, Order, PathSign, Plan, RoutePoint, Series } from './state'
 import { formatStamp, formatTime, yuan } from './util'
-
-// Reply shapes: the records as the app reads them, built from what the stand-in holds.
 
 export const colorName = (detailId: number) => COLORS.find((c) => c.detailId === detailId)?.label ?? ''
 export const gradeOf = (basicFen: number) => GRADES.find((g) => basicFen < g.maxFen)!

@@ -3,7 +3,8 @@ import { createStandIn } from './app'
 import { carPriceFen } from './price'
 import { dayOf, formatStamp, formatTime, parseTime } from './util'
 
-const START = new Date(2030, 4, 1, 10, 0, 0).getTime()
+// 10:00 on 1 May 2030, China time.
+const START = Date.UTC(2030, 4, 1, 2)
 
 function standIn(start = START) {
   let clock = start

@@ -5,7 +5,7 @@ import {
 import type { Account, Db, Order, Plan, RoutePoint, User } from './state'
 import { nextId } from './state'
 import { gradeOf, priceOfRow } from './views'
-import { dayOf, hashPassword } from './util'
+import { dayOf, hashPassword, pad, parseTime } from './util'
 
 export const SAMPLE_PASSWORD = '123456'
 export const CUSTOMER_PHONE = '13800000001'
@@ -147,11 +147,8 @@ export function addRoute(db: Db, userId: number, planId: number, now: number): R
   })
 }
 
-const dayAt = (now: number, days: number, hour: number) => {
-  const d = new Date(now + days * DAY)
-  d.setHours(hour, 0, 0, 0)
-  return d.getTime()
-}
+/** `hour` o'clock, China time, on the day `days` from now. */
+const dayAt = (now: number, days: number, hour: number) => parseTime(`${dayOf(now + days * DAY)} ${pad(hour)}:00:00`)
 
 export const orderNoOf = (id: number, time: number) => `XN${dayOf(time).replace(/-/g, '')}${String(id).padStart(6, '0')}`
 

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createStandIn } from './app'
 import { carPriceFen } from './price'
+import { dayOf, formatStamp, formatTime, parseTime } from './util'
 
-const START = new Date(2030, 4, 1, 10, 0, 0).getTime()
+// 10:00 on 1 May 2030, China time.
+const START = Date.UTC(2030, 4, 1, 2)
 
-function standIn() {
-  let clock = START
+function standIn(start = START) {
+  let clock = start
   const sms: string[] = []
   const { app, reset } = createStandIn({ now: () => clock, log: (line) => sms.push(line) })
 
@@ -373,5 +375,96 @@ describe('picture upload', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
     s.advance(3600 * 1000)
     expect((await upload(s.app, token, PNG, 'image/png')).status).toBe(401)
+  })
+})
+
+// These tests run on a host far from UTC+8 (see the test config); the stand-in keeps China time there.
+describe('China time on a host in another zone', () => {
+  // 17:00 UTC on 1 May: 13:00 that day in New York, already 01:00 on 2 May in China.
+  const NOW = Date.UTC(2030, 4, 1, 17)
+  const HOUR = 3600 * 1000
+
+  it('runs where the host zone is not China\'s', () => {
+    expect(new Date(NOW).getTimezoneOffset()).not.toBe(-480)
+    expect(new Date(NOW).getDate()).toBe(1)
+  })
+
+  it.each([
+    ['the China day after the host\'s', NOW, '2030-05-02 01:00:00', '2030-05-02T01:00:00.000+08:00'],
+    ['China midnight of New Year', Date.UTC(2030, 11, 31, 16, 0, 0, 123), '2031-01-01 00:00:00', '2031-01-01T00:00:00.123+08:00'],
+    // New York moves its clocks on this morning; China has no summer time.
+    ['the host\'s clock change', Date.UTC(2030, 2, 10, 7, 30), '2030-03-10 15:30:00', '2030-03-10T15:30:00.000+08:00'],
+  ])('writes %s as China calendar time and reads it back', (_, ms, time, stamp) => {
+    expect(formatTime(ms)).toBe(time)
+    expect(formatStamp(ms)).toBe(stamp)
+    expect(dayOf(ms)).toBe(time.slice(0, 10))
+    expect(parseTime(time)).toBe(ms - (ms % 1000))
+  })
+
+  it('reads a day or a time without seconds as China time', () => {
+    expect(parseTime('2030-05-02')).toBe(NOW - HOUR)
+    expect(parseTime(' 2030-05-02 01:00 ')).toBe(NOW)
+  })
+
+  const MALFORMED = ['', 'tomorrow', '2030-02-29 10:00:00', '2030-05-01 24:00:00', '2030-05-01 10:60:00', '2030-05-01T10:00:00', '2030/05/01 10:00:00', '2030-5-1 10:00:00']
+
+  it.each(MALFORMED)('refuses %j as a date-time, in the plan and as a rest day', async (text) => {
+    expect(parseTime(text)).toBeNaN()
+    const s = standIn(NOW)
+    const customer = await s.signIn(CUSTOMER)
+    const before = (await s.call('/api/shoppingCar/plan/info', {}, customer)).data
+    const plan = { date: text, hour: '6', km: '60', contactName: '王先生', contactPhone: CUSTOMER }
+    expect(await s.call('/api/shoppingCar/plan/addOrUpdate', plan, customer)).toMatchObject({ code: 500, msg: '请选择接亲日期和时间' })
+    expect((await s.call('/api/shoppingCar/plan/info', {}, customer)).data).toEqual(before)
+    const owner = await s.signIn(OWNER)
+    expect(await s.call('/api/driver/restDay/add', { restDay: text }, owner)).toMatchObject({ code: 500, msg: '请选择休息日' })
+    expect((await s.call('/api/driver/restDay/listv2', {}, owner)).data).toHaveLength(3)
+  })
+
+  it('takes the plan\'s pick-up time as China time: the order reads it back as sent, is made and paid at China times, and gets under way two hours before', async () => {
+    const s = standIn(NOW)
+    const token = await s.signIn(CUSTOMER)
+    const plan = (date: string) => s.call('/api/shoppingCar/plan/addOrUpdate', { date, hour: '6', km: '60', contactName: '王先生', contactPhone: CUSTOMER }, token)
+    // Half past midnight on the 2nd is already past in China, though hours ahead in New York.
+    expect(await plan('2030-05-02 00:30:00')).toMatchObject({ code: 500, msg: '接亲时间错误' })
+    expect((await plan('2030-05-02 11:00:00')).code).toBe(200)
+    expect((await s.call('/api/shoppingCar/plan/info', {}, token)).data.yeelNieebTime).toBe('2030-05-02 11:00:00')
+
+    await s.control('/state', { route: { phone: CUSTOMER } })
+    const id = String((await s.call('/api/order/add', DISTRICT, token)).data)
+    await s.call('/api/order/pay', { orderId: id, payType: '1' }, token)
+    expect((await s.notify('order', id, 'success')).code).toBe(200)
+    const detail = async () => (await s.call('/api/order/details', { orderId: id }, token)).data
+    expect((await detail()).orderInfo).toMatchObject({ state: 1, createTime: '2030-05-02 01:00:00', payTime: '2030-05-02 01:00:00' })
+    expect((await detail()).orderInfo.orderNo).toMatch(/^XN20300502/)
+    expect((await detail()).planInfo.yeelNieebTime).toBe('2030-05-02 11:00:00')
+
+    // Under way from 09:00 China time, eight hours on.
+    s.advance(8 * HOUR - 1000)
+    expect((await detail()).orderInfo.state).toBe(1)
+    s.advance(1000)
+    expect((await detail()).orderInfo.state).toBe(2)
+  })
+
+  it('counts today as the China day for rest days, and writes the seeded ones, records and cash-outs in China time', async () => {
+    const s = standIn(NOW)
+    const token = await s.signIn(OWNER)
+    const days = async () => ((await s.call('/api/driver/restDay/listv2', {}, token)).data as { restDay: string }[]).map((r) => r.restDay)
+    // The seeded rest days, 10, 13 and 17 China days on.
+    expect(await days()).toEqual(['2030-05-12 00:00:00', '2030-05-15 00:00:00', '2030-05-19 00:00:00'])
+    // It is still the 1st in New York, but the 2nd is today in China.
+    expect(await s.call('/api/driver/restDay/add', { restDay: '2030-05-02 00:00:00' }, token)).toMatchObject({ code: 500, msg: '请选择今天之后的日期作为休息日！' })
+    expect((await s.call('/api/driver/restDay/add', { restDay: '2030-05-03 00:00:00' }, token)).code).toBe(200)
+    const added = (await s.call('/api/driver/restDay/listv2', {}, token)).data[0]
+    expect(added).toMatchObject({ restDay: '2030-05-03 00:00:00', createTime: '2030-05-02 01:00:00' })
+    expect((await s.call('/api/driver/restDay/list', { year: '2030', month: '5' }, token)).data).toHaveLength(4)
+
+    // The sample order waiting for its day is picked up at 09:00 China time, three days on.
+    const orders = (await s.call('/api/driver/order/list', { page: '0', size: '10', state: '0' }, token)).data as { state: number; yeel_nieeb_time: string }[]
+    expect(orders.find((o) => o.state === 1)?.yeel_nieeb_time).toBe('2030-05-05 09:00:00')
+    // Records and cash-outs were made whole days ago, so each at 01:00 China time.
+    const records = (await s.call('/api/driver/assets/list', { page: '0', size: '100', type: '0' }, token)).data.content as { createTime: string }[]
+    const cashOuts = (await s.call('/api/withdraw/list', {}, token)).data.content as { createTime: string }[]
+    expect([...records, ...cashOuts].map((r) => r.createTime.slice(11))).toEqual([...records, ...cashOuts].map(() => '01:00:00'))
   })
 })

@@ -1,6 +1,5 @@
 // Helpers every area uses: the reply envelope, request fields, local times, numbers and money, paging, passwords.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import dayjs from 'dayjs'
 import type { Context } from 'hono'
 
 export type Fields = Record<string, string>
@@ -38,22 +37,43 @@ export async function readFields(c: Context): Promise<Fields> {
 
 export const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
-/** Server time as the app reads it: local "YYYY-MM-DD HH:mm:ss". */
-export const formatTime = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
-/** Update stamps carry milliseconds and the zone offset. */
-export const formatStamp = (ms: number) => dayjs(ms).format('YYYY-MM-DDTHH:mm:ss.SSSZ')
+// The server this stands in for keeps China Standard Time (UTC+8, no summer time) whatever the
+// host's zone: every date-time it writes or reads is a China calendar time.
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
 
-/** Parses "YYYY-MM-DD HH:mm:ss" (seconds optional) as local time; NaN when malformed. */
+/** China calendar fields of an instant, read off a Date shifted by the offset and taken as UTC. */
+function chinaFields(ms: number) {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  return {
+    day: `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`,
+    clock: `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`,
+    millis: pad(d.getUTCMilliseconds(), 3),
+  }
+}
+
+/** Server time as the app reads it: China calendar time "YYYY-MM-DD HH:mm:ss". */
+export function formatTime(ms: number): string {
+  const { day, clock } = chinaFields(ms)
+  return `${day} ${clock}`
+}
+/** Update stamps carry milliseconds and the zone offset. */
+export function formatStamp(ms: number): string {
+  const { day, clock, millis } = chinaFields(ms)
+  return `${day}T${clock}.${millis}+08:00`
+}
+/** The China calendar day "YYYY-MM-DD" of an instant. */
+export const dayOf = (ms: number) => chinaFields(ms).day
+
+/** Parses China calendar time "YYYY-MM-DD HH:mm:ss" (time or seconds optional) to an instant; NaN when malformed. */
 export function parseTime(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim())
   if (!m) return NaN
-  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
-  const date = new Date(+y, +mo - 1, +d, +h, +mi, +s)
-  if (date.getFullYear() !== +y || date.getMonth() !== +mo - 1 || date.getDate() !== +d || +h > 23 || +mi > 59 || +s > 59) return NaN
-  return date.getTime()
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0))
+  const at = new Date(Date.UTC(y, mo - 1, d, h, mi, s))
+  // A day that rolled over (02-30) or a clock past 23:59:59 is no time.
+  if (at.getUTCFullYear() !== y || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return NaN
+  return at.getTime() - CHINA_OFFSET_MS
 }
-
-export const dayOf = (ms: number) => dayjs(ms).format('YYYY-MM-DD')
 
 /** Whole, non-negative integer from a field, else null. */
 export function wholeNumber(text: string | undefined): number | null {

@@ -21,11 +21,13 @@ export interface BrowserEnv {
   page: Page
   context: BrowserContext
   control(path: string, body?: unknown, method?: string): Promise<any>
-  /** Signs a sample account in through the API and stores its token for the next page load (of `context`, by default the test's). */
-  signIn(phone?: string, pwd?: string, context?: BrowserContext): Promise<void>
+  /** Signs a sample account in through the API and stores its token for the next page load (of `context`, by default the test's); gives the token. */
+  signIn(phone?: string, pwd?: string, context?: BrowserContext): Promise<string>
   /** Texts that must never show in the console or in an address the page opens (tokens, codes, passwords). */
   secrets: Set<string>
 }
+
+export const PHONE_ZONE = 'Asia/Shanghai'
 
 // What the app may keep in the browser's storage, by name.
 const APP_KEYS = new Set([
@@ -75,6 +77,8 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
       viewport: { width: 390, height: 780 },
       userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
       locale: 'zh-CN',
+      // The phone is in China, whatever the zone of the machine (the stand-in runs on UTC).
+      timezoneId: PHONE_ZONE,
       geolocation: opts.geolocation,
       permissions: opts.geolocation ? ['geolocation'] : [],
       hasTouch: true,
@@ -133,6 +137,7 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
       localStorage.setItem('token', JSON.stringify(t))
       localStorage.setItem('firstOpenFlag', JSON.stringify('1'))
     }, token)
+    return token
   }
   return env
 }

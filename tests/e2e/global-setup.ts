@@ -18,7 +18,8 @@ let child: ChildProcess | null = null
 export async function setup(project: TestProject) {
   const port = await freePort()
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port) },
+    // A host zone other than China's: the stand-in keeps China time regardless.
+    env: { ...process.env, PORT: String(port), TZ: 'UTC' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const base = `http://127.0.0.1:${port}`

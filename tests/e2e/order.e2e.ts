@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useBrowser } from './browser'
+import { PHONE_ZONE, useBrowser } from './browser'
 
 const env = useBrowser()
 const on = (route: string) => `.x-screen[data-route="${route}"][aria-hidden="false"]`
@@ -65,5 +65,32 @@ describe('customer main road', () => {
     await expect(card.innerText()).resolves.toContain('待接亲')
     await card.click()
     await page.locator(DETAIL).getByText(`订单号：${orderNo}`).waitFor()
+  })
+})
+
+describe('server times on a host in another zone', () => {
+  it('shows an unpaid order made just now with about five minutes left to pay, and its time as the phone\'s clock', async () => {
+    const { page, base } = env
+    const token = await env.signIn()
+    await env.control('/__control/state', { route: { phone: '13800000001' } })
+    const made = await fetch(base + '/app-api/api/order/add', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${token}` },
+      body: new URLSearchParams({ provinceCode: '370000', cityCode: '370800', areaCode: '370811' }).toString(),
+    }).then((r) => r.json())
+    expect(made).toMatchObject({ code: 200 })
+
+    await page.goto(base + '/#/pages/Evaluate/Evaluate?index=0')
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(PHONE_ZONE)
+    // Newest first: the order just made heads the list.
+    const card = page.locator(`${LIST} .evaluate__card`).first()
+    await card.locator('.evaluate__left').waitFor()
+    const text = await card.innerText()
+    expect(text).toMatch(/订单还剩\s*0(4:[0-5]\d|5:00)/)
+    expect(text).not.toContain('订单已超时')
+    // The time it was made, read as the phone's local time, is now.
+    const madeAt = /下单时间：(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(text)!.slice(1).map(Number)
+    const drift = await page.evaluate(([y, mo, d, h, mi, s]) => Date.now() - new Date(y, mo - 1, d, h, mi, s).getTime(), madeAt)
+    expect(Math.abs(drift)).toBeLessThan(60_000)
   })
 })

@@ -7,12 +7,13 @@ const OWNER = '13800000002'
 const screenOf = (route: string) => `.x-screen[data-route="${route}"][aria-hidden="false"]`
 const REST = screenOf('pages/holidayList/holidayList')
 
-/** A local calendar day `days` from today, "YYYY-MM-DD" (the browser runs on this machine's clock and zone). */
-function dayFromToday(days: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+/** The phone's calendar day `days` from today, "YYYY-MM-DD" (its zone need not be this machine's). */
+const dayFromToday = (days: number) =>
+  env.page.evaluate((n) => {
+    const d = new Date()
+    d.setDate(d.getDate() + n)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }, days)
 
 const shownDays = () => env.page.locator(`${REST} .holiday__day`).allInnerTexts()
 
@@ -26,7 +27,7 @@ describe('owner tools', () => {
     expect(before).toHaveLength(3)
 
     // Two days ahead: no sample order falls on it.
-    const day = dayFromToday(2)
+    const day = await dayFromToday(2)
     await page.locator(REST).getByText('添加', { exact: true }).click()
     await page.locator(`${REST} [data-date="${day}"]`).click()
     await page.locator(REST).getByText('确认', { exact: true }).click()

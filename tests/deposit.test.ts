@@ -179,6 +179,44 @@ const popupOpen = () => {
   return !!p && p.style.display !== 'none'
 }
 
+describe('a question that comes while another screen covers its own', () => {
+  it.each([
+    { question: '缴纳成功！', route: PAY, path: '/api/recharge/submit', body: okReply('out_trade_no=deposit-3'), tap: '确认缴纳' },
+    { question: '申请中', route: REFUND, path: '/api/recharge/judgeRefund', body: okReply(null), tap: null },
+  ])('$question waits for its screen to be on top again, and its confirm closes that screen', async ({ route, path, body, tap, question }) => {
+    const reply = held(body)
+    await open(route, { ...(route === REFUND ? refundTable() : {}), [path]: () => reply.reply() })
+    if (tap) await app!.tap(tap)
+    await app!.nav.open('/' + NOTICE)
+    await app!.settle()
+    reply.release()
+    await app!.settle()
+    expect(app!.feedback.modals).toHaveLength(0)
+    expect(app!.routes().slice(-3)).toEqual([BASE, route, NOTICE])
+    await app!.nav.back()
+    await app!.settle()
+    expect(app!.feedback.modals.map((m) => m.options.title)).toEqual([question])
+    app!.feedback.answer(true)
+    await app!.settle()
+    expect(app!.routes().at(-1)).toBe(BASE)
+  })
+
+  it('is never asked once its screen has closed under the other one', async () => {
+    const reply = held(okReply('out_trade_no=deposit-3'))
+    await open(PAY, { '/api/recharge/submit': () => reply.reply() })
+    await app!.tap('确认缴纳')
+    await app!.tap('《保证金说明》')
+    await app!.settle()
+    reply.release()
+    await app!.settle()
+    await app!.nav.back(2)
+    await app!.settle()
+    expect(app!.routes().at(-1)).toBe(BASE)
+    expect(app!.payment.payments()).toHaveLength(1)
+    expect(app!.feedback.modals).toHaveLength(0)
+  })
+})
+
 describe('deposit refund', () => {
   it('with a refund under way shows the modal, whose confirm goes back', async () => {
     await open(REFUND, refundTable({ '/api/recharge/judgeRefund': okReply(null, '保证金退款中') }))

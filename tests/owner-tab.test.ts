@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach } from 'vitest'
-import { bootTestApp, okReply, type Replies, type TestApp } from './app'
+import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
 
 const TAB = 'pages/CarOwnerPage/CarOwnerPage'
 const BAN_ON_SHOW = '您的司机账号已被平台封禁,将不会为您匹配任何订单,请尽快联系客服解封吧！'
@@ -193,11 +193,12 @@ describe('car information', () => {
 describe('audit status', () => {
   const STATUS = 'pages/AuthenticationStatus/AuthenticationStatus'
   async function openStatus(reply: unknown) {
-    app = await bootTestApp({ http: { '/api/driver/auditInfo': reply }, storage: { token: 'tk' } })
+    app = await bootTestApp({ http: { '/api/driver/auditInfo': reply, '/api/file/token': okReply('up-token') }, storage: { token: 'tk' } })
     await app.nav.open('/' + STATUS)
     await app.settle()
     return app.screen()
   }
+  const said = () => app!.feedback.log.filter((e) => e.kind === 'toast' && e.icon !== 'loading').map((e) => e.title)
   const marks = (s: HTMLElement) =>
     [...s.querySelectorAll('.v-step')].map((st) => st.querySelector('[data-mark]')?.getAttribute('data-mark') ?? 'dot')
 
@@ -238,5 +239,39 @@ describe('audit status', () => {
     await openStatus(okReply({ auditInfo: { state: 1 } }))
     await app!.tap('重新填写审核信息')
     expect(app!.nav.state.stack.at(-1)!.url).toBe('/pages/RegisterOwner/RegisterOwner?is_reset=true')
+  })
+
+  // The record is read on load only, so a reply that comes while step 1 covers the screen is kept for coming back.
+  it.each([
+    ['in review', okReply({ auditInfo: { state: 0, name: '张女士', driverLicense: '370802199002021234', carType: 'C1' } }), '审核中', '姓名：张女士', []],
+    ['turned down', okReply({ auditInfo: { state: 1, name: '赵先生', failReason: '照片不清晰' } }), '未通过审核', '失败原因：照片不清晰', []],
+    ['without a record', okReply({ auditInfo: null, carInfo: null }), '', '姓名：', ['您还没有认证信息!']],
+  ])('a reply %s that comes after a quick tap on "重新填写审核信息" is there on coming back', async (_n, body, stateText, line, toasts) => {
+    const reply = held(body)
+    await openStatus(() => reply.reply())
+    await app!.tap('重新填写审核信息')
+    await app!.settle()
+    expect(app!.routes().at(-1)).toBe('pages/RegisterOwner/RegisterOwner')
+    reply.release()
+    await app!.settle()
+    expect(app!.routes().at(-1)).toBe('pages/RegisterOwner/RegisterOwner')
+    expect(said()).toEqual(toasts)
+    await app!.nav.back()
+    await app!.settle()
+    const s = app!.screen()
+    expect(app!.routes().at(-1)).toBe(STATUS)
+    expect(s.querySelector('.auth-head-state')!.textContent).toBe(stateText)
+    expect(s.textContent).toContain(line)
+    expect(app!.sent('/api/driver/auditInfo')).toHaveLength(1)
+  })
+
+  it('a reply that comes after the screen has closed shows nothing', async () => {
+    const reply = held(okReply({ auditInfo: null }))
+    await openStatus(() => reply.reply())
+    await app!.nav.back()
+    await app!.settle()
+    reply.release()
+    await app!.settle()
+    expect(said()).toEqual([])
   })
 })

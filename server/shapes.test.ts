@@ -4,7 +4,7 @@ import { createStandIn } from './app'
 // Every reply record as the app reads it: exact field names, their case, and their types.
 // A type ending in "?" may also be null; "[X]" is a list of X; a capitalised name is a record below.
 
-type Spec = Record<string, string>
+type Shape = Record<string, string>
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/
@@ -24,7 +24,7 @@ const SCALARS: Record<string, (v: unknown) => boolean> = {
   day: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2} 00:00:00$/.test(v),
 }
 
-const RECORDS: Record<string, Spec> = {
+const RECORDS: Record<string, Shape> = {
   UserInfo: { avatar: 'text', nickName: 'text', sex: 'int', mobile: 'text', inviteCode: 'text' },
   TeamMember: { nickName: 'text', mobile: 'text', inviteCode: 'text' },
   Brand: { id: 'int', name: 'text', logo: 'text', isHot: 'int', createTime: 'stamp', updateTime: 'stamp' },
@@ -103,16 +103,16 @@ function mismatches(value: unknown, type: string, where: string): string[] {
   }
   const scalar = SCALARS[type]
   if (scalar) return scalar(value) ? [] : [`${where}: ${JSON.stringify(value)} is not ${type}`]
-  const spec = RECORDS[type]
+  const shape = RECORDS[type]
   if (!value || typeof value !== 'object' || Array.isArray(value)) return [`${where}: not a record ${type}`]
   const record = value as Record<string, unknown>
   // Leaves of the area tree carry no children.
-  const wanted = Object.keys(spec).filter((k) => !(type === 'AreaNode' && k === 'children' && !('children' in record)))
+  const wanted = Object.keys(shape).filter((k) => !(type === 'AreaNode' && k === 'children' && !('children' in record)))
   const out: string[] = []
-  const extra = Object.keys(record).filter((k) => !(k in spec))
+  const extra = Object.keys(record).filter((k) => !(k in shape))
   const missing = wanted.filter((k) => !(k in record))
   if (extra.length || missing.length) out.push(`${where}: ${type} fields ${missing.map((k) => `-${k}`).concat(extra.map((k) => `+${k}`)).join(' ')}`)
-  for (const k of wanted) if (k in record) out.push(...mismatches(record[k], spec[k], `${where}.${k}`))
+  for (const k of wanted) if (k in record) out.push(...mismatches(record[k], shape[k], `${where}.${k}`))
   return out
 }
 

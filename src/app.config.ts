@@ -98,8 +98,11 @@ export const settings = {
   fileHost: (env.VITE_FILE_HOST as string) || '/files/',
   /** Customer-service number of the constant holder. */
   serverNum: (env.VITE_SERVER_NUM as string) || '400-000-0000',
-  /** Invitation page address, followed by "?inviteCode=". */
-  invitePage: (env.VITE_INVITE_PAGE as string) || '/invite.html',
+  /**
+   * The invitation page's base address (an absolute http or https address such as "https://invite.example.cn"),
+   * to which "?inviteCode=" is joined; empty, or anything else: the app's own origin.
+   */
+  invitePage: (env.VITE_INVITE_PAGE as string) || '',
   /** Reverse geocoder and place search ("/geo/..."); empty: the app's own origin. */
   geocoderBase: (env.VITE_GEOCODER_BASE as string) || '',
   /** Map app address; {lat}, {lng} and {name} are filled in. */

@@ -4,7 +4,7 @@ import { createPinia, type Pinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform, type Platform } from './platform'
 import { createNavigator, parseUrl, type HistoryMirror } from './platform/navigation'
-import { routes, entryRoute, homeRoute, $common } from './app.config'
+import { routes, entryRoute, homeRoute, loginRoute, $common } from './app.config'
 import { resolveScreen } from './screens'
 import './styles/app.css'
 
@@ -42,7 +42,9 @@ export async function boot(opts: BootOptions): Promise<Booted> {
     if (known.tab) await nav.switchTab(start.route)
     else {
       await nav.switchTab(homeRoute)
-      await nav.open(opts.startUrl!)
+      // Signed out, the home tab may be opening the sign-in screen already: never a second one.
+      if (start.route === loginRoute) await (await import('./utils/_request')).openSignIn()
+      else await nav.open(opts.startUrl!)
     }
   } else {
     await nav.relaunch('/' + entryRoute)

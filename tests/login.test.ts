@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach, vi } from 'vitest'
+import { watch } from 'vue'
 import { bootTestApp, okReply as ok, type Script, type SentRequest, type TestApp } from './app'
 
 const LOGIN = 'pages/Login/Login'
@@ -92,7 +93,7 @@ describe('sign-in screen: the two roads', () => {
     'by %s: stores token and flag, and 500 ms later the home tab closes every sign-in screen',
     async (mode, path, fields) => {
       const a = await open({ storage: {}, fakeTimers: true, http: () => ok({ token: 'tok-new' }, '登录成功') })
-      // Two required calls without a token stack two sign-in screens.
+      // A registration or a new password opens a second sign-in screen above the first.
       await a.nav.open('/' + LOGIN)
       expect(routes(a)).toEqual([LOGIN, LOGIN])
       await a.tap('不同意')
@@ -333,5 +334,54 @@ describe('sign-in screen with the stand-in server', () => {
     expect(a.storage.get('token')).toMatch(/.+/)
     expect(a.storage.get('firstOpenFlag')).toBe('1')
     expect(a.feedback.toasts()).toContain('登录成功！')
+  })
+})
+
+describe('one sign-in screen at a time, signed out', () => {
+  const SHOPCAR = 'pages/ShopCar/ShopCar'
+  const MINE = 'pages/Mine/Mine'
+
+  /** Boots signed out and records every state the stack passes through. */
+  async function boot(startUrl: string, storage: Record<string, unknown> = { firstOpenFlag: '1' }) {
+    app = await bootTestApp({ http: 'server', storage, startUrl })
+    const seen: string[][] = [routes(app)]
+    const a = app
+    watch(() => routes(a), (now) => seen.push(now), { flush: 'sync' })
+    await a.settle()
+    return { a, seen }
+  }
+  const drawn = () => document.querySelectorAll(`.x-screen[data-route="${LOGIN}"]`).length
+
+  it.each([
+    ['the cart tab', SHOPCAR],
+    ['the my tab', MINE],
+  ])('tapping %s opens one sign-in screen over it; back from it shows the tab', async (_tab, tab) => {
+    const { a, seen } = await boot('/' + HOME)
+    expect(routes(a)).toEqual([HOME, LOGIN])
+    // What a tap on the tab bar does.
+    await a.nav.switchTab('/' + tab)
+    await a.settle()
+    expect([routes(a), drawn()]).toEqual([[tab, LOGIN], 1])
+    seen.length = 0
+    await a.nav.back()
+    await a.settle()
+    // The tab itself comes back (and, still signed out, opens one sign-in screen again).
+    expect(seen[0]).toEqual([tab])
+    expect([routes(a), drawn()]).toEqual([[tab, LOGIN], 1])
+  })
+
+  // Without the flag the home tab asks for the owner state at once, with it after the city lookup.
+  it.each([
+    ['the sign-in screen', LOGIN, HOME, {}],
+    ['the sign-in screen', LOGIN, HOME, { firstOpenFlag: '1' }],
+    ['the cart', SHOPCAR, SHOPCAR, {}],
+  ])('a deep link to %s shows one sign-in screen; back from it shows what lies under it (storage %o)', async (_what, route, under, storage) => {
+    const { a, seen } = await boot('/' + route, storage)
+    expect(seen.every((stack) => stack.filter((r) => r === LOGIN).length <= 1)).toBe(true)
+    expect([routes(a), drawn()]).toEqual([[under, LOGIN], 1])
+    seen.length = 0
+    await a.nav.back()
+    await a.settle()
+    expect(seen[0]).toEqual([under])
   })
 })

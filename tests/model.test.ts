@@ -15,7 +15,7 @@ import { OwnerModel } from '@/model/owner'
 import { hasToken } from '@/model/user'
 import { messageOf, succeeded } from '@/model/common'
 
-type Rule = 'public' | 'none' | 'envelope' | 'text' | 'guarded' | 'guarded-text'
+type Rule = 'public' | 'none' | 'envelope' | 'text'
 type Row = [name: string, call: () => Promise<unknown>, verb: string, path: string, fields: Record<string, string>, rule: Rule]
 
 const LOGIN = 'pages/Login/Login'
@@ -75,7 +75,7 @@ const operations: Row[] = [
 
   ['ShopCarModel.addToCart', () => ShopCarModel.addToCart({ seriesId: 9, isHeader: 0, num: 1 }), 'POST', '/api/shoppingCar/add', { seriesId: '9', isHeader: '0', num: '1' }, 'none'],
   ['ShopCarModel.addToCartV2', () => ShopCarModel.addToCartV2({ seriesId: 9 }), 'POST', '/api/shoppingCar/addv2', { seriesId: '9' }, 'none'],
-  ['ShopCarModel.getCartItems', () => ShopCarModel.getCartItems(), 'POST', '/api/shoppingCar/list', {}, 'guarded'],
+  ['ShopCarModel.getCartItems', () => ShopCarModel.getCartItems(), 'POST', '/api/shoppingCar/list', {}, 'none'],
   ['ShopCarModel.deleteCar', () => ShopCarModel.deleteCar({ shoppingCarId: 11 }), 'POST', '/api/shoppingCar/delete', { shoppingCarId: '11' }, 'none'],
   [
     'ShopCarModel.uploadWeddingPlan',
@@ -124,7 +124,7 @@ const operations: Row[] = [
   ['OwnerModel.delteHoliDay', () => OwnerModel.delteHoliDay({ restDayId: 5 }), 'POST', '/api/driver/restDay/delete', { restDayId: '5' }, 'text'],
   ['OwnerModel.getOrderList', () => OwnerModel.getOrderList({ page: 0, size: 5, state: 0 }), 'POST', '/api/driver/order/list', { page: '0', size: '5', state: '0' }, 'text'],
   ['OwnerModel.getOrderInfo', () => OwnerModel.getOrderInfo({ orderId: 31 }), 'POST', '/api/driver/order/details', { orderId: '31' }, 'text'],
-  ['OwnerModel.uploadGps', () => OwnerModel.uploadGps({ longitude: 116.58, latitude: 35.41 }), 'POST', '/api/driver/updateGps', { longitude: '116.58', latitude: '35.41' }, 'guarded-text'],
+  ['OwnerModel.uploadGps', () => OwnerModel.uploadGps({ longitude: 116.58, latitude: 35.41 }), 'POST', '/api/driver/updateGps', { longitude: '116.58', latitude: '35.41' }, 'text'],
   ['OwnerModel.singDot', () => OwnerModel.singDot({ driverOrderId: 31, pathId: 2 }), 'POST', '/api/driver/order/sign', { driverOrderId: '31', pathId: '2' }, 'text'],
   ['OwnerModel.getCashOutHistory', () => OwnerModel.getCashOutHistory(), 'POST', '/api/withdraw/list', {}, 'text'],
   ['OwnerModel.refund', () => OwnerModel.refund(7), 'POST', '/api/recharge/refund/7', {}, 'text'],
@@ -197,7 +197,7 @@ describe('client objects', () => {
       return
     }
     const first = call()
-    if (rule === 'envelope' || rule === 'text' || rule === 'guarded-text') {
+    if (rule === 'envelope' || rule === 'text') {
       const answer = await first
       expect(answer).toEqual(rule === 'envelope' ? { code: null, data: '', msg: '重新登录' } : '没有token')
       // Callers take it as a failure; only the envelope has a message to show.
@@ -208,21 +208,35 @@ describe('client objects', () => {
     expect(p.nav.topRoute()).toBe(LOGIN)
     expect(p.nav.state.stack).toHaveLength(depth + 1)
 
-    // Again, with the sign-in screen on top: only the guarded ones open no second one.
+    // Again, with the sign-in screen on top: the same answer, and no second sign-in screen.
     const second = call()
-    const guarded = rule === 'guarded' || rule === 'guarded-text'
-    if (rule === 'guarded' || rule === 'none') expect(await flushed(second)).toBe(false)
-    else await second
+    if (rule === 'none') expect(await flushed(second)).toBe(false)
+    else await expect(second).resolves.toEqual(await first)
     await p.nav.settled()
-    expect(p.nav.state.stack).toHaveLength(guarded ? depth + 1 : depth + 2)
+    expect(p.nav.state.stack).toHaveLength(depth + 1)
     expect(http.sent).toHaveLength(0)
   })
 
-  it('count a sign-in screen that is still opening as on top for the guarded cart read', async () => {
-    // The tabs read the owner state and then the cart on one show, without waiting.
-    void OwnerModel.getAuditInfo()
-    void ShopCarModel.getCartItems()
+  it.each([
+    ['two that never settle', () => ShopCarModel.getCartItems(), () => ShopCarModel.getCurWeddingCar()],
+    ['the envelope, then a bare text', () => OwnerModel.getAuditInfo(), () => OwnerModel.getAssets()],
+    ['a bare text, then one that never settles', () => OwnerModel.uploadGps({ longitude: 1, latitude: 2 }), () => UserModel.getMineInfo()],
+  ])('count a sign-in screen that is still opening as on top: %s', async (_what, a, b) => {
+    // A screen's show sends its reads one after another, without waiting.
+    void a()
+    void b()
     await p.nav.settled()
+    expect(p.nav.state.stack.map((e) => e.route)).toEqual(['pages/CarInfo/CarInfo', LOGIN])
+  })
+
+  it('an expired sign-in opens no sign-in screen over one an operation without a token opened', async () => {
+    p.storage.set('token', TOKEN)
+    reply = { code: 401, msg: '', data: null }
+    const expired = UserModel.getMineInfo()
+    p.storage.remove('token')
+    void OrderModel.getOrderList(page)
+    await p.nav.settled()
+    expect(await flushed(expired)).toBe(false)
     expect(p.nav.state.stack.map((e) => e.route)).toEqual(['pages/CarInfo/CarInfo', LOGIN])
   })
 

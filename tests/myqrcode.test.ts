@@ -8,6 +8,8 @@ import { drawQrCode } from '@/platform/qrcode'
 
 const ROUTE = '/pages/myQrCode/myQrCode'
 const INFO = '/api/mine/info'
+// The fake device's page origin, where the app is served.
+const ORIGIN = 'https://app.example.test'
 
 /** A 2D context that paints filled rectangles into RGBA pixels, as much of a canvas as the drawer uses. */
 function pixelContext(canvas: HTMLCanvasElement) {
@@ -68,7 +70,7 @@ describe('invitation QR code', () => {
   it('encodes the invitation page, "?inviteCode=" and the code, and shows the code under it', async () => {
     await open(ok({ nickName: '李师傅', mobile: '13800000002', inviteCode: 'LI8888', avatar: null, sex: 1 }))
     expect(app!.sent(INFO)[0].method).toBe('GET')
-    expect(scan(canvas())).toBe(`${settings.invitePage}?inviteCode=LI8888`)
+    expect(scan(canvas())).toBe(`${ORIGIN}?inviteCode=LI8888`)
     expect(app!.text()).toContain('邀请码：LI8888')
     // 200 by 200 with a white margin of 10 around black modules.
     expect([canvas().width, canvas().height, canvas().style.width]).toEqual([200, 200, '200px'])
@@ -81,9 +83,57 @@ describe('invitation QR code', () => {
     ['a lost request', () => new Error('offline'), ['网络错误，请稍后重试！']],
   ])('after %s still draws the code, with an empty invitation code', async (_name, reply, toasts) => {
     await open(reply)
-    expect(scan(canvas())).toBe(`${settings.invitePage}?inviteCode=`)
+    expect(scan(canvas())).toBe(`${ORIGIN}?inviteCode=`)
     expect(app!.text()).toContain('邀请码：')
     expect(app!.feedback.log.filter((e) => e.kind === 'toast' && e.icon !== 'loading').map((e) => e.title)).toEqual(toasts)
+  })
+})
+
+describe('invitation QR code: the invitation page', () => {
+  const setting = settings.invitePage
+  afterEach(() => {
+    settings.invitePage = setting
+  })
+  const info = ok({ nickName: '李师傅', inviteCode: 'LI8888' })
+
+  // What a scanning phone opens, for each setting: only an absolute http(s) address without a query of its own is taken.
+  it.each([
+    ['', `${ORIGIN}?inviteCode=LI8888`],
+    ['https://invite.example.cn', 'https://invite.example.cn?inviteCode=LI8888'],
+    ['http://10.0.0.2:8080', 'http://10.0.0.2:8080?inviteCode=LI8888'],
+    ['https://invite.example.cn/join', 'https://invite.example.cn/join?inviteCode=LI8888'],
+    ['/invite.html', `${ORIGIN}?inviteCode=LI8888`],
+    ['invite.example.cn', `${ORIGIN}?inviteCode=LI8888`],
+    ['ftp://invite.example.cn', `${ORIGIN}?inviteCode=LI8888`],
+    ['javascript:alert(1)', `${ORIGIN}?inviteCode=LI8888`],
+    ['https://invite.example.cn/?from=app', `${ORIGIN}?inviteCode=LI8888`],
+    ['https://invite.example.cn#top', `${ORIGIN}?inviteCode=LI8888`],
+  ])('setting %j: the code opens %s', async (value, address) => {
+    settings.invitePage = value
+    await open(info)
+    const read = scan(canvas())!
+    expect(read).toBe(address)
+    expect(new URL(read).searchParams.get('inviteCode')).toBe('LI8888')
+  })
+
+  it('an invitation code with signs of an address stays the value of "inviteCode"', async () => {
+    await open(ok({ inviteCode: 'A&b=1#x y' }))
+    const read = scan(canvas())!
+    expect(read).toBe(`${ORIGIN}?inviteCode=A%26b%3D1%23x%20y`)
+    expect([...new URL(read).searchParams]).toEqual([['inviteCode', 'A&b=1#x y']])
+    expect(app!.text()).toContain('邀请码：A&b=1#x y')
+  })
+
+  it('draws nothing when neither the setting nor the page is an http(s) address', async () => {
+    settings.invitePage = '/invite.html'
+    const a = await open(info)
+    // The page itself opened from a file: the screen opened again draws no code.
+    a.device.info.origin = 'null'
+    await a.nav.open(ROUTE)
+    await a.settle()
+    expect(a.routes()).toHaveLength(3)
+    expect(scan(canvas())).toBeNull()
+    expect(app!.text()).toContain('邀请码：LI8888')
   })
 })
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, afterEach } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
+import { draws } from './icons'
 
 const TAB = 'pages/CarOwnerPage/CarOwnerPage'
 const BAN_ON_SHOW = '您的司机账号已被平台封禁,将不会为您匹配任何订单,请尽快联系客服解封吧！'
@@ -146,6 +147,18 @@ describe('owner tab', () => {
     await app.tap('保证金退款')
     expect(app.nav.topRoute()).toBe(TAB)
     expect(app.feedback.toasts().filter((t) => t.includes('保证金'))).toEqual([])
+  })
+
+  it('every menu entry shows its icon', async () => {
+    await openTab(owner({}))
+    const entries = [...el().querySelectorAll<HTMLElement>('.mine-entry')].map((e) => {
+      const kit = e.querySelector('i.van-icon')
+      const name = kit && [...kit.classList].find((c) => c.startsWith('van-icon-'))?.slice('van-icon-'.length)
+      const drawn = kit ? draws('kit', name) : !!e.querySelector('svg.x-icon path')?.getAttribute('d')
+      return [e.textContent!.trim(), drawn]
+    })
+    const titles = ['车辆信息', '保证金缴纳', '保证金退款', '我的二维码', '个人账户', '提现', '提现账户管理', '我的团队']
+    expect(entries).toEqual(titles.map((t) => [t, true]))
   })
 
   it('"切换到用户端" switches to the my tab', async () => {

@@ -278,6 +278,24 @@ describe('new password', () => {
     expect(a.routes()).toEqual([ACCOUNT])
   })
 
+  it.each([
+    ['without msg', { code: 500, data: null }],
+    ['with an empty msg', { code: 500, msg: '', data: null }],
+    ['with a msg that is no text', { code: 500, msg: { reason: 'x' }, data: null }],
+    ['that is no envelope', 'oops'],
+  ])('a refusal %s shows no empty toast, for the code and for "确定"', async (_label, refusal) => {
+    const a = await open(ACCOUNT, { '/api/auth/verCode': refusal, '/api/mine/loginPwd/update': refusal })
+    await type(a, '输入手机号', '13800000001')
+    await a.tap('发送验证码')
+    await type(a, '请填写验证码', '123456')
+    await type(a, '设置新密码', 'new123')
+    await a.tap('确定')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(a.sent().map((r) => r.path)).toEqual(['/app-api/api/auth/verCode', '/app-api/api/mine/loginPwd/update'])
+    expect(messages(a)).toEqual([])
+    expect([sendLabel(a), a.routes()]).toEqual(['发送验证码', [ACCOUNT]])
+  })
+
   it('with the stand-in server: a new password by SMS code, then a sign-in with it; the stored token is left alone', async () => {
     const a = await open(ACCOUNT, 'server', { firstOpenFlag: '1', token: 'kept' })
     const sms = async () => (await (await a.standIn.app.request('/__control/sms?phone=13800000001')).json()).code as string

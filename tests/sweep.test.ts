@@ -8,38 +8,7 @@ import { HttpError, type FetchLike } from '@/platform/http'
 import { inProcessHttp } from '@/platform/fakes'
 import { createStandIn } from '../server/app'
 import { HOSTILE } from './fixtures/hostile-html'
-
-type Role = 'customer' | 'owner'
-const OWNER_ROUTES = new Set([
-  'pages/OwnerOrderList/OwnerOrderList',
-  'pages/OrderInfo/OrderInfo',
-  'pages/CarOwnerPage/CarOwnerPage',
-  'pages/OwnerCarInfo/OwnerCarInfo',
-  'pages/holidayList/holidayList',
-  'pages/MyTeam/MyTeam',
-  'pages/myQrCode/myQrCode',
-  'pages/GuaranteePay/GuaranteePay',
-  'pages/GuaranteePay/MarginInfo/MarginInfo',
-  'pages/GuaranteeRefund/GuaranteeRefund',
-  'pages/OwnerAccount/OwnerAccount',
-  'pages/WithDrawal/WithDrawal',
-  'pages/BindPay/BindPay',
-  'pages/DrawalProcess/DrawalProcess',
-  'pages/WithDrawal/CashOutInfo/CashOutInfo',
-  'pages/WithDrawal/CashOutHistory/CashOutHistory',
-])
-const roleOf = (route: string): Role => (OWNER_ROUTES.has(route) ? 'owner' : 'customer')
-
-// The records a route is opened with, as its openers pass them.
-const QUERY: Record<string, string> = {
-  'pages/CarInfo/CarInfo': '?id=1',
-  'pages/UserOrderInfo/UserOrderInfo': '?id=1',
-  'pages/OrderInfo/OrderInfo': '?id=1',
-  'pages/RichTextView/RichTextView': '?id=1',
-  'pages/Mine/HelpCenter/HelpContent': '?id=1',
-  'pages/Evaluate/Evaluate': '?index=0',
-  'pages/brandListView/brandListView': '?origin=home',
-}
+import { PHONE_OF, QUERY, roleOf, type Role } from './fixtures/routes'
 
 // Each text of a reply gets the next entry of the hostile corpus in front of it.
 let nextHostile = 0
@@ -92,7 +61,7 @@ async function tokenOf(role: Role) {
     const res = await standIn.app.request('/app-api/api/auth/login', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: role === 'owner' ? '13800000002' : '13800000001', pwd: '123456' }).toString(),
+      body: new URLSearchParams({ phone: PHONE_OF[role], pwd: '123456' }).toString(),
     })
     tokens[role] = (await res.json()).data.token
   }

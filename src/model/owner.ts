@@ -122,9 +122,8 @@ export class OwnerModelClass {
     return owner((h) => post('/api/driver/order/details', fields(form), h))
   }
 
-  /** Sent every few seconds: without a token it opens no second sign-in screen over the first. */
   uploadGps(report: GpsReport): Promise<OwnerReply> {
-    return required((h) => post('/api/driver/updateGps', fields(report), h), 'guarded-text')
+    return owner((h) => post('/api/driver/updateGps', fields(report), h))
   }
 
   singDot(form: PathSignRequest): Promise<OwnerReply> {

@@ -13,13 +13,13 @@ export class ShopCarModelClass {
     return required((h) => post('/api/shoppingCar/addv2', fields(form), h))
   }
 
-  /** Every read refreshes the cart badge; without a token it opens no second sign-in screen. */
+  /** Every read refreshes the cart badge. */
   getCartItems(): Promise<ApiResponse<CartItem[]>> {
     return required(async (h) => {
       const reply = await post('/api/shoppingCar/list', undefined, h)
       if (isListReply(reply)) useAppStore().setShopCarCounts(reply.data.length)
       return reply
-    }, 'guarded')
+    })
   }
 
   deleteCar(form: { shoppingCarId: Id }): Promise<ApiResponse> {

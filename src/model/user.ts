@@ -1,7 +1,7 @@
 // Accounts: sign-in, registration, profile and team.
-import { feedback } from '@/platform'
 import { get, post, saveToken, type ApiResponse } from '@/utils/_request'
-import { fields, hasToken, messageOf, required } from './common'
+import { fields, hasToken, required } from './common'
+import { toastMsg } from '@/utils/reply'
 import type {
   CodeLoginRequest,
   LoginReply,
@@ -38,8 +38,7 @@ export class UserModelClass {
   async register(form: RegisterRequest): Promise<ApiResponse> {
     const { inviteCode, ...rest } = form
     const reply = await post('/api/auth/register', fields(inviteCode ? form : rest))
-    const msg = messageOf(reply)
-    if (msg) feedback.toast({ title: msg, icon: 'none' })
+    toastMsg(reply)
     return reply
   }
 

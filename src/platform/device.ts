@@ -4,6 +4,8 @@ export interface RuntimeInfo {
   versionName: string
   /** "iOS", "Android", or the desktop system the browser runs on. */
   systemName: string
+  /** Scheme and host (with port) of the page that serves the app, e.g. "https://app.example.cn". */
+  origin: string
 }
 
 export interface DownloadResult {
@@ -43,7 +45,7 @@ export function systemNameOf(userAgent: string): string {
 
 export function browserDevice(settings: { appId: string; versionName: string }): Device {
   return {
-    runtime: () => ({ ...settings, systemName: systemNameOf(navigator.userAgent) }),
+    runtime: () => ({ ...settings, systemName: systemNameOf(navigator.userAgent), origin: window.location.origin }),
     dial(phoneNumber) {
       const digits = String(phoneNumber).replace(/[^\d+-]/g, '')
       if (digits) window.location.href = `tel:${digits}`
@@ -89,7 +91,7 @@ export function fakeDevice(info: Partial<RuntimeInfo> = {}) {
   const device: Device & { calls: typeof calls; script: typeof script; info: RuntimeInfo } = {
     calls,
     script,
-    info: { appId: '__UNI__TEST', versionName: '1.0.9', systemName: 'Android', ...info },
+    info: { appId: '__UNI__TEST', versionName: '1.0.9', systemName: 'Android', origin: 'https://app.example.test', ...info },
     runtime: () => ({ ...device.info }),
     dial: (n) => void calls.push({ kind: 'dial', arg: n }),
     openURL(url) {

@@ -25,6 +25,14 @@ export function resetRequestState() {
 /** A promise that never settles: the caller's continuation does not run. */
 export const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
+/**
+ * Opens the sign-in screen, unless one is on top already or still opening: an expired sign-in and
+ * an operation without a token both come here, so the user never meets two sign-in screens.
+ */
+export function openSignIn(): Promise<void> {
+  return nav.comingTopRoute() === loginRoute ? Promise.resolve() : nav.open('/' + loginRoute)
+}
+
 async function request(method: Method, path: string, data: Fields, header: Header | undefined, hideLoading = false): Promise<any> {
   if (loadingGuard) {
     feedback.toast({ title: '加载中...', icon: 'loading', duration: 100000 })
@@ -56,9 +64,7 @@ async function request(method: Method, path: string, data: Fields, header: Heade
   }
   if (typeof body === 'object' && !Array.isArray(body) && body.code === 401) {
     feedback.toast({ title: '请重新登录', icon: 'none', duration: 600 })
-    setTimeout(() => {
-      if (nav.comingTopRoute() !== loginRoute) void nav.open('/' + loginRoute)
-    }, 600)
+    setTimeout(() => void openSignIn(), 600)
     return never()
   }
   return body

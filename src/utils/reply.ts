@@ -22,10 +22,10 @@ export const ok = (reply: unknown): reply is ApiResponse & Record<string, any> =
 /** The reply's `msg` as text, or '' when it has none. */
 export const messageOf = (reply: unknown): string => (isRecord(reply) ? textOf(reply.msg) : '')
 
-/** Shows the reply's `msg`; a reply without one shows no empty toast. */
-export function toastMsg(reply: unknown) {
+/** Shows the reply's `msg` (for `duration` ms, else the toast's default); a reply without one shows no empty toast. */
+export function toastMsg(reply: unknown, duration?: number) {
   const msg = messageOf(reply)
-  if (msg) feedback.toast({ title: msg, icon: 'none' })
+  if (msg) feedback.toast({ title: msg, icon: 'none', duration })
 }
 
 /**

@@ -57,7 +57,8 @@ describe('owner tools', () => {
       return { width: data.width, height: data.height, pixels: Array.from(data.data) }
     })
     const read = jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)
-    expect(read?.data).toMatch(/\?inviteCode=LI8888$/)
+    // The page's own address, which a scanning phone can open.
+    expect(read?.data).toBe(`${env.base}?inviteCode=LI8888`)
 
     await page.goto(env.base + '/#/pages/MyTeam/MyTeam')
     const team = page.locator(screenOf('pages/MyTeam/MyTeam'))

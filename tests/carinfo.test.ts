@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
 import { useAppStore } from '@/store'
 
@@ -43,10 +43,6 @@ const table = (over: Replies = {}): Replies => ({
 })
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 async function open(over: Replies = {}, url = '/pages/CarInfo/CarInfo?id=7') {
   app = await bootTestApp({ http: table(over), storage: { token: 'tk' } })
@@ -231,18 +227,13 @@ describe('the plan editor of the car detail', () => {
     expect(app!.feedback.toasts()).toContain('未登录')
     await app!.tap('联系方式')
     const input = (name: string) => app!.screen().querySelector<HTMLInputElement>(`.contact-popup [name="${name}"]`)!
-    const type = async (name: string, value: string) => {
-      input(name).value = value
-      input(name).dispatchEvent(new Event('input'))
-      await app!.flush()
-    }
-    await type('contactName', '张三')
+    await app!.type(input('contactName'), '张三')
     await app!.tap('确定', app!.screen().querySelector('.contact-popup')!)
     expect(app!.feedback.toasts().at(-1)).toBe('请将信息填写完整')
-    await type('contactPhone', '12345678901')
+    await app!.type(input('contactPhone'), '12345678901')
     await app!.tap('确定', app!.screen().querySelector('.contact-popup')!)
     expect(app!.feedback.toasts().at(-1)).toBe('请输入正确的手机格式')
-    await type('contactPhone', '13512345678')
+    await app!.type(input('contactPhone'), '13512345678')
     await app!.tap('取消', app!.screen().querySelector('.contact-popup')!)
     expect(app!.screen().querySelector('.plan-row-contact')!.textContent).toContain('未填写')
     await app!.tap('联系方式')

@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { bootTestApp, okReply as ok, type Script, type SentRequest, type TestApp } from './app'
 
 const LOGIN = 'pages/Login/Login'
 const HOME = 'pages/Home/Home'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 /** The sign-in screen alone on the stack, so no other screen's requests or toasts get in the way. */
 async function open(opts: { http?: Script; storage?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
@@ -28,13 +23,6 @@ async function open(opts: { http?: Script; storage?: Record<string, unknown>; fa
 const sent = (a: TestApp): SentRequest[] => a.sent().filter((r) => r.path.startsWith('/app-api/api/auth/'))
 const routes = (a: TestApp) => a.routes()
 
-async function type(a: TestApp, placeholder: string, value: string) {
-  const input = a.screen().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!input) throw new Error(`no field "${placeholder}"`)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await a.flush()
-}
 const field = (a: TestApp, placeholder: string) =>
   a.screen().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
 
@@ -51,8 +39,8 @@ const closed = (a: TestApp) => vi.waitFor(() => expect(popupOpen(a)).toBe(false)
 /** Fills the form of a road; `tick` ticks the agreement. */
 async function fill(a: TestApp, f: { mode: 'password' | 'code'; phone?: string; secret?: string; tick?: boolean }) {
   if (f.mode === 'code') await a.tap('验证码登录')
-  if (f.phone) await type(a, '请输入手机号', f.phone)
-  if (f.secret) await type(a, f.mode === 'code' ? '短信验证码' : '请输入密码', f.secret)
+  if (f.phone) await a.type('请输入手机号', f.phone)
+  if (f.secret) await a.type(f.mode === 'code' ? '短信验证码' : '请输入密码', f.secret)
   if (f.tick) await a.tap('同意')
 }
 
@@ -159,12 +147,12 @@ describe('sign-in screen: the two roads', () => {
 
   it('switching mode keeps the phone, the code and the password', async () => {
     const a = await open()
-    await type(a, '请输入手机号', '13800000001')
-    await type(a, '请输入密码', 'pw1')
+    await a.type('请输入手机号', '13800000001')
+    await a.type('请输入密码', 'pw1')
     await a.tap('验证码登录')
     expect(field(a, '请输入密码')).toBeNull()
     expect(field(a, '请输入手机号')!.value).toBe('13800000001')
-    await type(a, '短信验证码', '1234')
+    await a.type('短信验证码', '1234')
     await a.tap('密码登录')
     expect(field(a, '短信验证码')).toBeNull()
     expect(field(a, '请输入密码')!.value).toBe('pw1')
@@ -326,8 +314,8 @@ describe('sign-in screen with the stand-in server', () => {
     // Whatever the home tab below has stacked meanwhile, the top is a sign-in screen.
     expect(a.nav.topRoute()).toBe(LOGIN)
     await a.tap('同意并继续')
-    await type(a, '请输入手机号', '13800000001')
-    await type(a, '请输入密码', '123456')
+    await a.type('请输入手机号', '13800000001')
+    await a.type('请输入密码', '123456')
     await a.tap('登录')
     await vi.waitFor(() => expect(routes(a)).toEqual([HOME]), { timeout: 2000 })
     expect(a.storage.get('token')).toMatch(/.+/)

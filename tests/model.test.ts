@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, scriptedHttp, type SentRequest } from '@/platform/fakes'
 import { formEncode } from '@/platform/http'
@@ -155,10 +155,6 @@ beforeEach(async () => {
   http = scriptedHttp(() => reply)
   p = installFakePlatform({ http })
   await p.nav.open('/pages/CarInfo/CarInfo')
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('client objects', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
 import { useAppStore } from '@/store'
 
@@ -44,10 +44,6 @@ const table = (over: Replies = {}): Replies => ({
 })
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 async function open(over: Replies = {}) {
   app = await bootTestApp({ http: table(over), storage: { token: 'tk' } })

@@ -2,6 +2,7 @@
 import { describe, it, expect } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
 import { useAppStore } from '@/store'
+import { blankPlan as blank, cartReplies, cartRowText, openCart, savedPlan } from './fixtures/cart'
 
 const series = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -16,20 +17,7 @@ const series = (over: Record<string, unknown> = {}) => ({
   collect: false,
   ...over,
 })
-const plan = (over: Record<string, unknown> = {}) => ({
-  id: 3,
-  userId: 1,
-  yeelNieebTime: '2099-05-01 09:30:00',
-  useCarTime: 6,
-  useCarKm: 80,
-  contactName: '王先生',
-  contactPhone: '13800000001',
-  remark: null,
-  useState: 0,
-  floatRate: 1.2,
-  ...over,
-})
-const blank = { id: '', yeelNieebTime: null, useCarTime: '', useCarKm: '', contactName: '', contactPhone: '', remark: null, floatRate: 1 }
+const plan = (over: Record<string, unknown> = {}) => savedPlan({ userId: 1, remark: null, useState: 0, floatRate: 1.2, ...over })
 const row = (id: number, shoppingCar_id: number) => ({ id, shoppingCar_id, is_header: 0 })
 
 const table = (over: Replies = {}): Replies => ({
@@ -243,19 +231,46 @@ describe('the plan editor of the car detail', () => {
     expect(app!.screen().querySelector('.plan-row-contact')!.textContent).toContain('已填写')
   })
 
-  it('after a save reads the plan and the detail again; a refused save keeps the copy', async () => {
-    await open()
-    await app!.tap('婚车计划')
-    const before = [app!.sent('/api/shoppingCar/plan/info').length, app!.sent('/api/carSeries/details').length]
-    await app!.tap('完成')
-    expect(app!.sent('/api/shoppingCar/plan/addOrUpdate')[0].fields.date).toBe('2099-05-01 09:30:00')
-    expect(app!.sent('/api/carSeries/details').length).toBe(before[1] + 1)
-    expect(app!.sent('/api/shoppingCar/plan/info').length).toBe(before[0] + 2)
+})
 
-    app!.answer(table({ '/api/shoppingCar/plan/addOrUpdate': { code: 500, msg: '接亲时间错误', data: null } }))
-    await app!.tap('婚车计划')
-    await app!.tap('完成')
-    expect(app!.feedback.toasts().at(-1)).toBe('接亲时间错误')
-    expect(price()).toBe('￥1560.00')
+describe('the plan editor, on the car detail and in the cart', () => {
+  it.each([
+    {
+      screen: 'car detail',
+      open: () => open(),
+      replies: table,
+      sent: { date: '2099-05-01 09:30:00' },
+      readAgain: { '/api/carSeries/details': 1, '/api/shoppingCar/plan/info': 2 },
+      // The car detail keeps its copy of the plan.
+      then: async () => expect(price()).toBe('￥1560.00'),
+    },
+    {
+      screen: 'cart',
+      open: async () => (app = await openCart()),
+      replies: cartReplies,
+      sent: { date: '2099-05-01 09:30:00', hour: '6', km: '80' },
+      readAgain: { '/api/shoppingCar/plan/info': 1 },
+      // The cart turns every row to its base price, and "确定" refuses.
+      then: async () => {
+        expect(cartRowText(app!, 0)).toContain('价格:￥1000')
+        await app!.tap('确定(2)')
+        expect(app!.feedback.toasts().at(-1)).toBe('请先填写婚车计划！')
+      },
+    },
+  ])('$screen: after a save reads again; a refused save shows its msg', async ({ open, replies, sent, readAgain, then }) => {
+    const a = await open()
+    const reads = () => Object.fromEntries(Object.keys(readAgain).map((path) => [path, a.sent(path).length]))
+    await a.tap('婚车计划')
+    const before = reads()
+    await a.tap('完成')
+    expect(a.sent('/api/shoppingCar/plan/addOrUpdate')[0].fields).toMatchObject(sent)
+    expect(Object.entries(reads()).map(([path, n]) => [path, n - before[path]])).toEqual(Object.entries(readAgain))
+
+    a.answer(replies({ '/api/shoppingCar/plan/addOrUpdate': { code: 500, msg: '接亲时间错误', data: null } }))
+    await a.tap('婚车计划')
+    await a.tap('完成')
+    expect(a.lastFields('/api/shoppingCar/plan/addOrUpdate')).toMatchObject(sent)
+    expect(a.feedback.toasts().at(-1)).toBe('接亲时间错误')
+    await then()
   })
 })

@@ -205,19 +205,7 @@ describe('sign-in screen: SMS code and its countdown', () => {
     expect(sent(a)).toHaveLength(2)
   })
 
-  it('runs one countdown at a time when two requests go out before the first one starts', async () => {
-    const a = await codeScreen(() => ok())
-    await a.tap('获取验证码')
-    await vi.advanceTimersByTimeAsync(500)
-    await a.tap('获取验证码')
-    expect(sent(a)).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(500)
-    expect(codeLink(a)).toBe('60s')
-    await vi.advanceTimersByTimeAsync(500)
-    expect(codeLink(a)).toBe('60s')
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(codeLink(a)).toBe('58s')
-  })
+  // Two requests before the first count starts: tests/register.test.ts, beside the registration form.
 
   it.each([
     ['a refusal', () => ({ code: 500, msg: '发送过于频繁', data: null }), '发送失败，请稍后重试！', '60s'],

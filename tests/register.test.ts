@@ -162,20 +162,26 @@ describe('registration: the code link', () => {
     expect(codeLink(a)).toBe('获取验证码')
   })
 
-  it('two taps within the first second both send, and one countdown runs', async () => {
-    const a = await open(REGISTER, { '/api/auth/verCode': okReply() })
-    await a.type('请输入手机号', '13912345678')
+  // The sign-in screen's code mode counts the same way.
+  it.each([
+    { screen: 'registration form', route: REGISTER, link: '.v-form-code-link', phone: '13912345678', gap: 400, then: [60_000, '获取验证码'] },
+    { screen: 'sign-in screen', route: LOGIN, link: '.login-code-link', phone: '13800000001', gap: 500, then: [2000, '58s'] },
+  ] as const)('$screen: two taps within the first second both send, and one countdown runs', async ({ route, link, phone, gap, then }) => {
+    const a = await open(route, { '/api/auth/verCode': okReply() })
+    const text = () => a.screen().querySelector(link)!.textContent!.trim()
+    if (route === LOGIN) await a.tap('验证码登录')
+    await a.type('请输入手机号', phone)
     await a.tap('获取验证码')
-    await vi.advanceTimersByTimeAsync(400)
+    await vi.advanceTimersByTimeAsync(gap)
     await a.tap('获取验证码')
-    expect(a.sent('/api/auth/verCode')).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(600)
-    expect(codeLink(a)).toBe('60s')
+    expect(a.paths().filter((p) => p.startsWith('/api/auth/'))).toEqual(['/api/auth/verCode', '/api/auth/verCode'])
+    await vi.advanceTimersByTimeAsync(1000 - gap)
+    expect(text()).toBe('60s')
     // The second tap's start begins it again at 60.
-    await vi.advanceTimersByTimeAsync(400)
-    expect(codeLink(a)).toBe('60s')
-    await vi.advanceTimersByTimeAsync(60_000)
-    expect(codeLink(a)).toBe('获取验证码')
+    await vi.advanceTimersByTimeAsync(gap)
+    expect(text()).toBe('60s')
+    await vi.advanceTimersByTimeAsync(then[0])
+    expect(text()).toBe(then[1])
   })
 
   it.each([

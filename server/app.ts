@@ -5,6 +5,7 @@ import { registerCart } from './cart'
 import { registerCatalogue } from './catalogue'
 import { registerControl } from './control'
 import { registerDict } from './dict'
+import { fieldsRead } from './fields'
 import { registerFiles, registerFileToken } from './files'
 import { registerGeo } from './geo'
 import { advanceOrders, registerOrders } from './orders'
@@ -54,8 +55,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const api = new Hono<Env>()
   api.use('*', async (c, next) => {
     const fields = await readFields(c)
-    c.set('fields', fields)
     const path = c.req.path.slice(API_BASE.length)
+    // A handler sees only the fields its operation reads; the log keeps all that came.
+    c.set('fields', fieldsRead(c.req.method, path, fields))
     const log = ctx.db.requestLog
     log.push({ method: c.req.method, path, fields: withoutSecrets(fields), auth: /^Bearer \S+$/.test(c.req.header('authorization') ?? '') })
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)

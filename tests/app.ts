@@ -12,6 +12,7 @@ import { noHistory } from '@/platform/navigation'
 import { inProcessHttp, scriptedHttp, type Script, type ScriptedHttp, type SentRequest } from '@/platform/fakes'
 import { settings } from '@/app.config'
 import type { HttpClient } from '@/platform/http'
+import { mountedApps } from './mounted'
 
 export type { Script, SentRequest } from '@/platform/fakes'
 export { StatusReply } from '@/platform/fakes'
@@ -171,6 +172,33 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
   }
   /** The routes of the screen stack, bottom first. */
   const routes = () => nav.state.stack.map((e) => e.route)
+  /** A field of the top screen: the input or text area with that placeholder, else the first match of a selector. */
+  const field = (target: string): HTMLInputElement | HTMLTextAreaElement => {
+    const fields = [...screen().querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')]
+    let el: HTMLInputElement | HTMLTextAreaElement | null | undefined = fields.find((f) => f.placeholder === target)
+    if (!el) {
+      try {
+        el = screen().querySelector<HTMLInputElement>(target)
+      } catch {
+        // A placeholder that is no selector either.
+      }
+    }
+    if (!el) throw new Error(`no field "${target}"`)
+    return el
+  }
+  /** Types `text` into a field (its placeholder, a selector, or the element) as a keyboard would, then flushes. */
+  const type = async (target: string | HTMLInputElement | HTMLTextAreaElement, text: string) => {
+    const el = typeof target === 'string' ? field(target) : target
+    el.value = text
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+    await flush()
+  }
+  // Unmounted after the test (tests/setup.ts) unless the test did it first.
+  const unmount = () => {
+    if (!mountedApps.delete(unmount)) return
+    booted.app.unmount()
+  }
+  mountedApps.add(unmount)
   return {
     ...booted,
     sent,
@@ -191,8 +219,9 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
     screen,
     flush,
     tap,
+    type,
     text: () => screen().textContent ?? '',
-    unmount: () => booted.app.unmount(),
+    unmount,
   }
 }
 export type TestApp = Awaited<ReturnType<typeof bootTestApp>>

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
 import { useAppStore } from '@/store'
+import { blankPlan as blank, cartReplies, cartRowText, openCart, savedPlan } from './fixtures/cart'
 
 const series = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -16,20 +17,7 @@ const series = (over: Record<string, unknown> = {}) => ({
   collect: false,
   ...over,
 })
-const plan = (over: Record<string, unknown> = {}) => ({
-  id: 3,
-  userId: 1,
-  yeelNieebTime: '2099-05-01 09:30:00',
-  useCarTime: 6,
-  useCarKm: 80,
-  contactName: '王先生',
-  contactPhone: '13800000001',
-  remark: null,
-  useState: 0,
-  floatRate: 1.2,
-  ...over,
-})
-const blank = { id: '', yeelNieebTime: null, useCarTime: '', useCarKm: '', contactName: '', contactPhone: '', remark: null, floatRate: 1 }
+const plan = (over: Record<string, unknown> = {}) => savedPlan({ userId: 1, remark: null, useState: 0, floatRate: 1.2, ...over })
 const row = (id: number, shoppingCar_id: number) => ({ id, shoppingCar_id, is_header: 0 })
 
 const table = (over: Replies = {}): Replies => ({
@@ -43,10 +31,6 @@ const table = (over: Replies = {}): Replies => ({
 })
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 async function open(over: Replies = {}, url = '/pages/CarInfo/CarInfo?id=7') {
   app = await bootTestApp({ http: table(over), storage: { token: 'tk' } })
@@ -231,18 +215,13 @@ describe('the plan editor of the car detail', () => {
     expect(app!.feedback.toasts()).toContain('未登录')
     await app!.tap('联系方式')
     const input = (name: string) => app!.screen().querySelector<HTMLInputElement>(`.contact-popup [name="${name}"]`)!
-    const type = async (name: string, value: string) => {
-      input(name).value = value
-      input(name).dispatchEvent(new Event('input'))
-      await app!.flush()
-    }
-    await type('contactName', '张三')
+    await app!.type(input('contactName'), '张三')
     await app!.tap('确定', app!.screen().querySelector('.contact-popup')!)
     expect(app!.feedback.toasts().at(-1)).toBe('请将信息填写完整')
-    await type('contactPhone', '12345678901')
+    await app!.type(input('contactPhone'), '12345678901')
     await app!.tap('确定', app!.screen().querySelector('.contact-popup')!)
     expect(app!.feedback.toasts().at(-1)).toBe('请输入正确的手机格式')
-    await type('contactPhone', '13512345678')
+    await app!.type(input('contactPhone'), '13512345678')
     await app!.tap('取消', app!.screen().querySelector('.contact-popup')!)
     expect(app!.screen().querySelector('.plan-row-contact')!.textContent).toContain('未填写')
     await app!.tap('联系方式')
@@ -252,19 +231,46 @@ describe('the plan editor of the car detail', () => {
     expect(app!.screen().querySelector('.plan-row-contact')!.textContent).toContain('已填写')
   })
 
-  it('after a save reads the plan and the detail again; a refused save keeps the copy', async () => {
-    await open()
-    await app!.tap('婚车计划')
-    const before = [app!.sent('/api/shoppingCar/plan/info').length, app!.sent('/api/carSeries/details').length]
-    await app!.tap('完成')
-    expect(app!.sent('/api/shoppingCar/plan/addOrUpdate')[0].fields.date).toBe('2099-05-01 09:30:00')
-    expect(app!.sent('/api/carSeries/details').length).toBe(before[1] + 1)
-    expect(app!.sent('/api/shoppingCar/plan/info').length).toBe(before[0] + 2)
+})
 
-    app!.answer(table({ '/api/shoppingCar/plan/addOrUpdate': { code: 500, msg: '接亲时间错误', data: null } }))
-    await app!.tap('婚车计划')
-    await app!.tap('完成')
-    expect(app!.feedback.toasts().at(-1)).toBe('接亲时间错误')
-    expect(price()).toBe('￥1560.00')
+describe('the plan editor, on the car detail and in the cart', () => {
+  it.each([
+    {
+      screen: 'car detail',
+      open: () => open(),
+      replies: table,
+      sent: { date: '2099-05-01 09:30:00' },
+      readAgain: { '/api/carSeries/details': 1, '/api/shoppingCar/plan/info': 2 },
+      // The car detail keeps its copy of the plan.
+      then: async () => expect(price()).toBe('￥1560.00'),
+    },
+    {
+      screen: 'cart',
+      open: async () => (app = await openCart()),
+      replies: cartReplies,
+      sent: { date: '2099-05-01 09:30:00', hour: '6', km: '80' },
+      readAgain: { '/api/shoppingCar/plan/info': 1 },
+      // The cart turns every row to its base price, and "确定" refuses.
+      then: async () => {
+        expect(cartRowText(app!, 0)).toContain('价格:￥1000')
+        await app!.tap('确定(2)')
+        expect(app!.feedback.toasts().at(-1)).toBe('请先填写婚车计划！')
+      },
+    },
+  ])('$screen: after a save reads again; a refused save shows its msg', async ({ open, replies, sent, readAgain, then }) => {
+    const a = await open()
+    const reads = () => Object.fromEntries(Object.keys(readAgain).map((path) => [path, a.sent(path).length]))
+    await a.tap('婚车计划')
+    const before = reads()
+    await a.tap('完成')
+    expect(a.sent('/api/shoppingCar/plan/addOrUpdate')[0].fields).toMatchObject(sent)
+    expect(Object.entries(reads()).map(([path, n]) => [path, n - before[path]])).toEqual(Object.entries(readAgain))
+
+    a.answer(replies({ '/api/shoppingCar/plan/addOrUpdate': { code: 500, msg: '接亲时间错误', data: null } }))
+    await a.tap('婚车计划')
+    await a.tap('完成')
+    expect(a.lastFields('/api/shoppingCar/plan/addOrUpdate')).toMatchObject(sent)
+    expect(a.feedback.toasts().at(-1)).toBe('接亲时间错误')
+    await then()
   })
 })

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { installFakePlatform } from '@/platform/fakes'
 import { usePagedList } from '@/composables/usePagedList'
@@ -29,10 +29,6 @@ function heldLoads() {
     })
   return { out, load }
 }
-
-afterEach(() => {
-  vi.useRealTimers()
-})
 
 describe('paged list', () => {
   it('appends pages in order, one load at a time, and ends at an empty page', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The deposit: its payment on the phone's payment service, its notice, and the refund.
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
 import { HOSTILE } from './fixtures/hostile-html'
 
@@ -10,10 +10,6 @@ const REFUND = 'pages/GuaranteeRefund/GuaranteeRefund'
 const BASE = 'pages/DrawalProcess/DrawalProcess'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 const params = (over: Record<string, unknown> = {}) =>
   okReply({ margin_amount: { paramVal: '2000' }, url_margin_notice: { details: '<p>保证金须知</p>' }, ...over })

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { bootTestApp, okReply, type Replies, type TestApp } from './app'
 
 const HELP = 'pages/Mine/HelpCenter/HelpCenter'
@@ -10,10 +10,6 @@ const PRIVACY = 'pages/About/SecretAgreement/SecretAgreement'
 const ABOUT = 'pages/About/About'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 /** One screen alone on the stack, so nothing else sends or toasts. */
 async function open(url: string, opts: { http?: 'server' | Replies; storage?: Record<string, unknown> } = {}) {

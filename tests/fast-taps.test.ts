@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Every money, order and write action tapped five times within 300 ms sends one request while the
 // first is still out. The stand-in answers everything but the counted request, which it holds.
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { bootTestApp, standInToken, type TestApp } from './app'
 import { inProcessHttp } from '@/platform/fakes'
@@ -273,11 +273,6 @@ const ROWS: Row[] = [
 const routeOf = (row: Row) => row.route.slice(1).split('?')[0]
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 /** The innermost element of the top screen (or a teleported layer) that the target names. */
 function find(a: TestApp, target: string): HTMLElement | null {
@@ -334,10 +329,7 @@ describe('fast taps: five taps within 300 ms send one request', () => {
       app: a,
       wait,
       async type(target, value) {
-        const input = a.screen().querySelector<HTMLInputElement>(isSelector(target) ? target : `input[placeholder="${target}"]`)
-        if (!input) throw new Error(`no field "${target}"`)
-        input.value = value
-        input.dispatchEvent(new Event('input'))
+        await a.type(target, value)
         await wait(0)
       },
       async tap(target) {

@@ -46,10 +46,6 @@ const replies: Replies = {
 const script = (over: Replies = {}) => fromTable({ ...replies, ...over })
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 const settle = () => app!.settle()
 async function openFindCar(over: Replies = {}, before?: (store: ReturnType<typeof useAppStore>) => void) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, beforeAll, afterAll, vi } from 'vitest'
+import { describe, it, expect, beforeAll, afterAll, vi } from 'vitest'
 import { bootTestApp, held, okReply as ok, StatusReply, type Replies, type TestApp } from './app'
 
 const ROUTE = '/pages/holidayList/holidayList'
@@ -15,11 +15,6 @@ const sample = [
 ]
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 async function open(over: Replies = {}, now?: Date, storage: Record<string, unknown> = { token: 'tk' }) {
   if (now) vi.useFakeTimers({ now, toFake: ['Date'] })

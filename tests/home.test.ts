@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { bootTestApp, held, replies as fromTable, type Replies, type Reply, type SentRequest, type TestApp } from './app'
 import { useAppStore } from '@/store'
 
@@ -35,11 +35,6 @@ const replies: Replies = {
 const script = (over: Replies = {}) => fromTable({ ...replies, ...over })
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 interface HomeOptions {
   over?: Replies

@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
 // Every icon a screen draws on arrival has a glyph: our own, or one of the kit's icon font.
-import { describe, it, expect, afterEach, vi } from 'vitest'
-import { bootTestApp, standInToken, type TestApp } from './app'
+import { describe, it, expect, vi } from 'vitest'
+import { bootTestApp, standInToken } from './app'
 import { routes } from '@/app.config'
 import { PHONE_OF, QUERY, roleOf } from './fixtures/routes'
 import { draws, kitGlyphs, undrawnIcons } from './icons'
 
-let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 describe('icons', () => {
   it('the check knows the kit font and our glyphs, and refuses a name with nothing to draw', () => {
@@ -25,7 +19,7 @@ describe('icons', () => {
   const built = routes.filter((r) => r.path.startsWith('pages/')).map((r) => r.path)
   it.each(built)('%s', async (route) => {
     vi.useFakeTimers()
-    app = await bootTestApp({ http: 'server', storage: { firstOpenFlag: '1' }, startUrl: '/' + route + (QUERY[route] ?? '') })
+    const app = await bootTestApp({ http: 'server', storage: { firstOpenFlag: '1' }, startUrl: '/' + route + (QUERY[route] ?? '') })
     // Signed in as the account the route is for, with the stand-in's sample data.
     app.storage.set('token', await standInToken(app.standIn, PHONE_OF[roleOf(route)]))
     await app.nav.relaunch('/' + route + (QUERY[route] ?? ''))

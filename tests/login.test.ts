@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { watch } from 'vue'
 import { bootTestApp, okReply as ok, type Script, type SentRequest, type TestApp } from './app'
 
@@ -7,11 +7,6 @@ const LOGIN = 'pages/Login/Login'
 const HOME = 'pages/Home/Home'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 /** The sign-in screen alone on the stack, so no other screen's requests or toasts get in the way. */
 async function open(opts: { http?: Script; storage?: Record<string, unknown>; fakeTimers?: boolean } = {}) {
@@ -29,13 +24,6 @@ async function open(opts: { http?: Script; storage?: Record<string, unknown>; fa
 const sent = (a: TestApp): SentRequest[] => a.sent().filter((r) => r.path.startsWith('/app-api/api/auth/'))
 const routes = (a: TestApp) => a.routes()
 
-async function type(a: TestApp, placeholder: string, value: string) {
-  const input = a.screen().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!input) throw new Error(`no field "${placeholder}"`)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await a.flush()
-}
 const field = (a: TestApp, placeholder: string) =>
   a.screen().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
 
@@ -52,8 +40,8 @@ const closed = (a: TestApp) => vi.waitFor(() => expect(popupOpen(a)).toBe(false)
 /** Fills the form of a road; `tick` ticks the agreement. */
 async function fill(a: TestApp, f: { mode: 'password' | 'code'; phone?: string; secret?: string; tick?: boolean }) {
   if (f.mode === 'code') await a.tap('验证码登录')
-  if (f.phone) await type(a, '请输入手机号', f.phone)
-  if (f.secret) await type(a, f.mode === 'code' ? '短信验证码' : '请输入密码', f.secret)
+  if (f.phone) await a.type('请输入手机号', f.phone)
+  if (f.secret) await a.type(f.mode === 'code' ? '短信验证码' : '请输入密码', f.secret)
   if (f.tick) await a.tap('同意')
 }
 
@@ -160,12 +148,12 @@ describe('sign-in screen: the two roads', () => {
 
   it('switching mode keeps the phone, the code and the password', async () => {
     const a = await open()
-    await type(a, '请输入手机号', '13800000001')
-    await type(a, '请输入密码', 'pw1')
+    await a.type('请输入手机号', '13800000001')
+    await a.type('请输入密码', 'pw1')
     await a.tap('验证码登录')
     expect(field(a, '请输入密码')).toBeNull()
     expect(field(a, '请输入手机号')!.value).toBe('13800000001')
-    await type(a, '短信验证码', '1234')
+    await a.type('短信验证码', '1234')
     await a.tap('密码登录')
     expect(field(a, '短信验证码')).toBeNull()
     expect(field(a, '请输入密码')!.value).toBe('pw1')
@@ -218,19 +206,7 @@ describe('sign-in screen: SMS code and its countdown', () => {
     expect(sent(a)).toHaveLength(2)
   })
 
-  it('runs one countdown at a time when two requests go out before the first one starts', async () => {
-    const a = await codeScreen(() => ok())
-    await a.tap('获取验证码')
-    await vi.advanceTimersByTimeAsync(500)
-    await a.tap('获取验证码')
-    expect(sent(a)).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(500)
-    expect(codeLink(a)).toBe('60s')
-    await vi.advanceTimersByTimeAsync(500)
-    expect(codeLink(a)).toBe('60s')
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(codeLink(a)).toBe('58s')
-  })
+  // Two requests before the first count starts: tests/register.test.ts, beside the registration form.
 
   it.each([
     ['a refusal', () => ({ code: 500, msg: '发送过于频繁', data: null }), '发送失败，请稍后重试！', '60s'],
@@ -327,8 +303,8 @@ describe('sign-in screen with the stand-in server', () => {
     // Whatever the home tab below has stacked meanwhile, the top is a sign-in screen.
     expect(a.nav.topRoute()).toBe(LOGIN)
     await a.tap('同意并继续')
-    await type(a, '请输入手机号', '13800000001')
-    await type(a, '请输入密码', '123456')
+    await a.type('请输入手机号', '13800000001')
+    await a.type('请输入密码', '123456')
     await a.tap('登录')
     await vi.waitFor(() => expect(routes(a)).toEqual([HOME]), { timeout: 2000 })
     expect(a.storage.get('token')).toMatch(/.+/)

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bootTestApp, held, okReply, replies as fromTable, type Replies, type TestApp } from './app'
 import { greetingOf } from '@/components/Mine/greeting'
 import { useAppStore } from '@/store'
@@ -9,11 +9,6 @@ const USER = okReply({ avatar: '/files/me.png', nickName: '张三', sex: 1, mobi
 const base: Replies = { '/api/mine/info': USER, '/api/driver/auditInfo': APPROVED }
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 async function openMine(over: Replies = {}, storage: Record<string, unknown> = { token: 'tk' }) {
   app = await bootTestApp({ http: fromTable({ ...base, ...over }), storage })

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform, scriptedHttp, type SentRequest } from '@/platform/fakes'
+import { inProcessHttp, installFakePlatform, scriptedHttp, type SentRequest } from '@/platform/fakes'
 import { formEncode } from '@/platform/http'
 import { useAppStore } from '@/store'
 import { UserModel } from '@/model/user'
@@ -14,6 +14,8 @@ import { OrderModel } from '@/model/order'
 import { OwnerModel } from '@/model/owner'
 import { hasToken } from '@/model/user'
 import { messageOf, succeeded } from '@/model/common'
+import { createStandIn } from '../server/app'
+import { operationFields } from '../server/fields'
 
 type Rule = 'public' | 'none' | 'envelope' | 'text'
 type Row = [name: string, call: () => Promise<unknown>, verb: string, path: string, fields: Record<string, string>, rule: Rule]
@@ -157,10 +159,6 @@ beforeEach(async () => {
   await p.nav.open('/pages/CarInfo/CarInfo')
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 describe('client objects', () => {
   it('have exactly the operations of the table', () => {
     const models = { UserModel, CarModel, DictModel, OperateModel, FileModel, AppUpdateModel, ShopCarModel, OrderModel, OwnerModel }
@@ -258,6 +256,46 @@ describe('client objects', () => {
     p.storage.set('token', TOKEN)
     await call()
     expect(http.sent[0].url).toBe(url)
+  })
+})
+
+// The table above against the stand-in: a path it does not know or a field it does not take fails.
+describe('client objects at the stand-in', () => {
+  // One stand-in for every row (its seed hashes the sample passwords), the sample owner signed in.
+  const standIn = createStandIn()
+  let token = ''
+  let statuses: number[] = []
+  beforeAll(async () => {
+    const res = await standIn.app.request('/app-api/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'phone=13800000002&pwd=123456',
+    })
+    token = (await res.json()).data.token
+  })
+  beforeEach(async () => {
+    vi.useRealTimers()
+    statuses = []
+    p = installFakePlatform({
+      http: inProcessHttp(async (r) => {
+        const res = await standIn.app.fetch(r)
+        statuses.push(res.status)
+        return res
+      }),
+    })
+    p.storage.set('token', token)
+    await standIn.app.request('/__control/log', { method: 'DELETE' })
+  })
+
+  it.each(operations)('%s goes to an operation of the stand-in that takes every field sent', async (_name, call) => {
+    await call()
+    const log: Array<{ method: string; path: string; fields: Record<string, string> }> = await (await standIn.app.request('/__control/log')).json()
+    expect(log).toHaveLength(1)
+    const [{ method, path, fields }] = log
+    const operation = operationFields(method, path)
+    expect(operation, `${method} ${path}`).not.toBeNull()
+    expect(statuses).toEqual([200])
+    expect(Object.keys(fields).filter((f) => !operation!.reads.includes(f) && !operation!.unread.includes(f))).toEqual([])
   })
 })
 

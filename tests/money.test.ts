@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The owner's money: balance and asset records, cash-out with its notice and history, payout accounts.
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type SentRequest, type TestApp } from './app'
 
 const ACCOUNT = 'pages/OwnerAccount/OwnerAccount'
@@ -13,10 +13,6 @@ const LIST = '/api/driver/assets/list'
 const ASSETS = '/api/driver/assets'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 async function open(route: string, table: Replies) {
   app = await bootTestApp({ startUrl: '/' + PROCESS, http: table, storage: { token: 'tk' } })
@@ -26,11 +22,6 @@ async function open(route: string, table: Replies) {
 }
 const el = () => app!.screen()
 const toasts = () => app!.feedback.log.filter((e) => e.kind === 'toast' && e.icon !== 'loading').map((e) => e.title)
-const type = async (input: HTMLInputElement, text: string) => {
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await app!.flush()
-}
 const popupShown = (sel: string) => {
   const p = el().querySelector<HTMLElement>(sel)
   return !!p && p.style.display !== 'none'
@@ -186,7 +177,7 @@ describe('cash-out', () => {
     let asked = 0
     await open(DRAWAL, drawalTable({ [ASSETS]: () => (++asked === 1 ? okReply({ availAmt: 500, frozenAmt: 0 }) : balance.reply()) }))
     await chooseFirst()
-    await type(amountInput(), '50')
+    await app!.type(amountInput(), '50')
     await app!.tap('确定提现')
     // A second tap while the request is out sends nothing more.
     el().querySelector<HTMLElement>('.drawal__submit')!.click()
@@ -320,7 +311,7 @@ describe('payout accounts', () => {
     expect(toasts()).toEqual(['请输入支付宝账号'])
     expect(app!.sent('/api/withdraw/account/add')).toHaveLength(0)
 
-    await type(field(ALI, '请输入支付宝账号'), 'new@example.com')
+    await app!.type(field(ALI, '请输入支付宝账号'), 'new@example.com')
     await confirmIn(ALI)
     expect(app!.sent('/api/withdraw/account/add')).toHaveLength(1)
     expect(popupShown(ALI)).toBe(true)
@@ -342,10 +333,10 @@ describe('payout accounts', () => {
     await app!.tap('添加银行账户')
     expect(field(BANKP, '请输入银行卡号').inputMode).toBe('numeric')
     await confirmIn(BANKP)
-    await type(field(BANKP, '请输入银行卡号'), '6222000099998888')
+    await app!.type(field(BANKP, '请输入银行卡号'), '6222000099998888')
     await confirmIn(BANKP)
     expect(toasts()).toEqual(['请输入银行卡号', '请输入开户行名称'])
-    await type(field(BANKP, '请输入开户行名称'), '建设银行')
+    await app!.type(field(BANKP, '请输入开户行名称'), '建设银行')
     await confirmIn(BANKP)
     await app!.settle()
     expect(Object.entries(app!.sent('/api/withdraw/account/add')[0].fields)).toEqual([
@@ -359,7 +350,7 @@ describe('payout accounts', () => {
     await app!.flush()
     expect(el().querySelector(ALI)!.textContent).toContain('修改支付宝账号')
     expect(field(ALI, '请输入支付宝账号').value).toBe('li@example.com')
-    await type(field(ALI, '请输入支付宝账号'), 'changed')
+    await app!.type(field(ALI, '请输入支付宝账号'), 'changed')
     overlayOf(ALI).click()
     await vi.waitFor(() => expect(popupShown(ALI)).toBe(false))
     expect(cardText()[0]).toContain('li@example.com')
@@ -372,7 +363,7 @@ describe('payout accounts', () => {
     cards()[1].querySelector<HTMLElement>('.bind__edit')!.click()
     await app!.flush()
     expect(field(BANKP, '请输入开户行名称').value).toBe('工商银行')
-    await type(field(BANKP, '请输入银行卡号'), '')
+    await app!.type(field(BANKP, '请输入银行卡号'), '')
     await confirmIn(BANKP)
     await app!.settle()
     expect(Object.entries(app!.sent('/api/withdraw/account/update')[0].fields)).toEqual([

@@ -41,8 +41,6 @@ beforeEach(() => {
 
 let app: TestApp | null = null
 afterEach(() => {
-  app?.unmount()
-  app = null
   vi.restoreAllMocks()
 })
 

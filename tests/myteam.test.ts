@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { bootTestApp, held, okReply as ok, type Reply, type SentRequest, type TestApp } from './app'
 
 const ROUTE = '/pages/MyTeam/MyTeam'
@@ -15,10 +15,6 @@ const teamOf = (size: number) => (req: SentRequest) => {
 }
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 async function open(reply: Reply) {
   app = await bootTestApp({ startUrl: ROUTE, storage: { token: 'tk' }, http: { [TEAM]: reply } })

@@ -1,17 +1,12 @@
 // @vitest-environment jsdom
 // The customer's order list and order detail, with the payment sheet on the detail.
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type SentRequest, type TestApp } from './app'
 
 const LIST = 'pages/Evaluate/Evaluate'
 const DETAIL = 'pages/UserOrderInfo/UserOrderInfo'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** A server time "YYYY-MM-DD HH:mm:ss" of a moment, in local time. */

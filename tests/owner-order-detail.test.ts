@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
 import { wgs84ToGcj02 } from '@/utils/coords'
 
@@ -28,11 +28,6 @@ function detail(state: number, planPathList: unknown[], plan: Record<string, unk
 }
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 /** Opens the detail of driver order 41 over the sample screen below it, with fake timers. */
 async function openDetail(table: Replies) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { bootTestApp, held, okReply, type Reply, type SentRequest, type TestApp } from './app'
 
 const ROUTE = 'pages/OwnerOrderList/OwnerOrderList'
@@ -16,11 +16,6 @@ const row = (id: number, state = 1) => ({
 const rows = (from: number, n: number, state = 1) => Array.from({ length: n }, (_, i) => row(from + i, state))
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 /** Opens the owner's orders tab with the pages it answers, by page number. */
 async function openList(list: Reply, storage: Record<string, unknown> = { token: 'tk' }) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { bootTestApp, okReply, type Replies, type SentRequest, type TestApp } from './app'
 
 const STEP1 = 'pages/RegisterOwner/RegisterOwner'
@@ -7,11 +7,6 @@ const STEP2 = 'pages/DriverLicenseInfo/DriverLicenseInfo'
 const STATUS = 'pages/AuthenticationStatus/AuthenticationStatus'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 const areas = [
   { value: '370000', label: '山东省', children: [{ value: '370800', label: '济宁市', children: [{ value: '370811', label: '任城区' }] }] },
@@ -39,12 +34,6 @@ async function open(url: string, over: Replies = {}, storage: Record<string, unk
 }
 const s = () => app!.screen()
 const toasts = () => app!.feedback.toasts()
-const type = async (placeholder: string, value: string) => {
-  const input = s().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await app!.flush()
-}
 const pics = () => [...s().querySelectorAll('.reg-pic img')].map((i) => i.getAttribute('src')!)
 const addBox = () => s().querySelector<HTMLElement>('.reg-pic-add')
 const addPic = async () => {
@@ -98,7 +87,7 @@ describe('owner registration, step 1', () => {
     await chooseCity()
     expect(s().textContent).toContain('山东省-济宁市-任城区')
     expect(await next()).toBe('请填写车牌号！')
-    await type('请输入车牌号', '鲁H12345')
+    await app!.type('请输入车牌号', '鲁H12345')
     expect(await next()).toBe('最少选择一张车辆图片！')
     await addPic()
     await app!.tap('下一步')
@@ -214,17 +203,17 @@ describe('owner registration, step 2', () => {
     ['37080219900101123Y', false],
   ])('takes %s as an identity number: %s', async (no, good) => {
     await openStep2()
-    await type('请输入姓名', '王五')
-    await type('请输入证件号', no)
+    await app!.type('请输入姓名', '王五')
+    await app!.type('请输入证件号', no)
     expect(await submit()).toBe(good ? '请选择准驾车型！' : '请填写正确证件号！')
   })
 
   it('checks in order, sends the whole form and gives way to the audit status 700 ms after the reply', async () => {
     await openStep2()
     expect(await submit()).toBe('请填写姓名！')
-    await type('请输入姓名', '王五')
+    await app!.type('请输入姓名', '王五')
     expect(await submit()).toBe('请填写证件号！')
-    await type('请输入证件号', '370802199001011234')
+    await app!.type('请输入证件号', '370802199001011234')
     await chooseClass()
     expect(s().textContent).toContain('A1')
     expect(await submit()).toBe('上传证件正面照片')
@@ -262,8 +251,8 @@ describe('owner registration, step 2', () => {
 
   it('a refused submission shows its reason and stays', async () => {
     await openStep2({ '/api/driver/apply': { code: 500, msg: '车牌已登记', data: null } })
-    await type('请输入姓名', '王五')
-    await type('请输入证件号', '370802199001011234')
+    await app!.type('请输入姓名', '王五')
+    await app!.type('请输入证件号', '370802199001011234')
     await chooseClass()
     await upload('front')
     await upload('back')
@@ -274,7 +263,7 @@ describe('owner registration, step 2', () => {
 
   it('"暂不提交" keeps the form as it stands and stays', async () => {
     await openStep2()
-    await type('请输入姓名', '王五')
+    await app!.type('请输入姓名', '王五')
     await upload('front')
     await app!.tap('暂不提交')
     expect(app!.storage.get('ownerRegisterForm')).toMatchObject({ licenseName: '王五', licensePic: expect.stringMatching(/^\/files\//) })

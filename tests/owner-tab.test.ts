@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
 import { draws } from './icons'
 
@@ -8,10 +8,6 @@ const BAN_ON_SHOW = '您的司机账号已被平台封禁,将不会为您匹配�
 const BAN_ON_SWITCH = '您的司机账号已被平台封禁,不能开启接单,请尽快联系客服解封吧！'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 const status = (audit: Record<string, unknown> | null, car: Record<string, unknown> | null = { isOnline: 1 }) =>
   okReply({ auditInfo: audit && { name: '王师傅', state: 2, isPay: 1, freeze: 0, ...audit }, carInfo: car })

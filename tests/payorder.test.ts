@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Order confirmation: district, route editor and estimate, the submit checks and the payment roads.
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type SentRequest, type TestApp } from './app'
 import { estimateKm } from '@/utils/routeEstimate'
 
@@ -9,11 +9,6 @@ const DETAIL = 'pages/UserOrderInfo/UserOrderInfo'
 const R = 6378.137
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 /** Points along a meridian, so each leg is exactly its kilometres. */
 function meridian(...legsKm: number[]) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { bootTestApp, okReply, type Replies, type SentRequest, type TestApp } from './app'
 import { useAppStore } from '@/store'
 import { groupByInitial, lettersOf, loadInitial } from '@/utils/letters'
@@ -8,10 +8,6 @@ const NET = '网络错误，请稍后重试！'
 const A_TO_Z = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('')
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 const store = () => useAppStore(app!.pinia)
 const top = () => app!.screen()
 const sideBar = () => [...top().querySelectorAll('.van-index-bar__index')].map((e) => e.textContent!.trim())

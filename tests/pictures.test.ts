@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStandIn } from '../server/app'
 import { installFakePlatform, inProcessHttp } from '@/platform/fakes'
 import { browserPictures, fakePictures, PictureError, samplePicture } from '@/platform/pictures'
@@ -13,8 +13,6 @@ function withStandIn() {
   const token = async () => (await http.request({ method: 'POST', url: '/app-api/api/file/token' })).data.data as string
   return { standIn, http, pictures: platform.pictures, token }
 }
-
-afterEach(() => vi.useRealTimers())
 
 describe('picture upload', () => {
   it('sends the picture as a form with its key and token and gives the address under the picture host', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
 
 const REGISTER = 'pages/RegisterUser/RegisterUser'
@@ -9,11 +9,6 @@ const PASS = '设置登陆密码 （至少6~20位，数字+字母）'
 const NET = '网络错误，请稍后重试！'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 /** One screen alone on the stack (the sign-in flag set, so a sign-in screen it opens shows no popup). */
 async function open(route: string, http: 'server' | Replies = {}, storage: Record<string, unknown> = { firstOpenFlag: '1' }) {
@@ -24,13 +19,6 @@ async function open(route: string, http: 'server' | Replies = {}, storage: Recor
   return app
 }
 
-async function type(a: TestApp, placeholder: string, value: string) {
-  const input = a.screen().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!input) throw new Error(`no field "${placeholder}"`)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await a.flush()
-}
 
 // The request routine's loading toast is no message of the screen.
 const messages = (a: TestApp) => a.feedback.toasts().filter((t) => t !== '加载中...')
@@ -44,10 +32,10 @@ interface RegisterForm {
   tick?: boolean
 }
 async function fillRegister(a: TestApp, f: RegisterForm) {
-  if (f.phone) await type(a, '请输入手机号', f.phone)
-  if (f.code) await type(a, '短信验证码', f.code)
-  if (f.pass) await type(a, PASS, f.pass)
-  if (f.invite) await type(a, '邀请码(选填)', f.invite)
+  if (f.phone) await a.type('请输入手机号', f.phone)
+  if (f.code) await a.type('短信验证码', f.code)
+  if (f.pass) await a.type(PASS, f.pass)
+  if (f.invite) await a.type('邀请码(选填)', f.invite)
   if (f.tick) await a.tap('同意并接受')
 }
 const full: RegisterForm = { phone: '13912345678', code: '123456', pass: 'abc123', tick: true }
@@ -95,7 +83,7 @@ describe('registration: sending', () => {
     await fillRegister(a, full)
     await a.tap('注册')
     expect(a.lastFields('/api/auth/register')).not.toHaveProperty('inviteCode')
-    await type(a, '邀请码(选填)', 'ab 12')
+    await a.type('邀请码(选填)', 'ab 12')
     await a.tap('注册')
     expect(a.lastFields('/api/auth/register')).toMatchObject({ inviteCode: 'ab 12' })
     // The operation shows the refusal, and the screen once more.
@@ -152,11 +140,11 @@ describe('registration: the code link', () => {
   it('checks the phone first, then sends phone and an empty mobile; the countdown starts 1 s after the tap', async () => {
     const a = await open(REGISTER, { '/api/auth/verCode': okReply(null, '验证码发送成功') })
     await a.tap('获取验证码')
-    await type(a, '请输入手机号', '1391234')
+    await a.type('请输入手机号', '1391234')
     await a.tap('获取验证码')
     expect([messages(a), a.sent()]).toEqual([['手机号不能为空', '请输入正确的手机号'], []])
 
-    await type(a, '请输入手机号', '13912345678')
+    await a.type('请输入手机号', '13912345678')
     await a.tap('获取验证码')
     expect(a.lastFields('/api/auth/verCode')).toEqual({ mobile: '', phone: '13912345678' })
     expect(messages(a).at(-1)).toBe('发送成功！')
@@ -174,20 +162,26 @@ describe('registration: the code link', () => {
     expect(codeLink(a)).toBe('获取验证码')
   })
 
-  it('two taps within the first second both send, and one countdown runs', async () => {
-    const a = await open(REGISTER, { '/api/auth/verCode': okReply() })
-    await type(a, '请输入手机号', '13912345678')
+  // The sign-in screen's code mode counts the same way.
+  it.each([
+    { screen: 'registration form', route: REGISTER, link: '.v-form-code-link', phone: '13912345678', gap: 400, then: [60_000, '获取验证码'] },
+    { screen: 'sign-in screen', route: LOGIN, link: '.login-code-link', phone: '13800000001', gap: 500, then: [2000, '58s'] },
+  ] as const)('$screen: two taps within the first second both send, and one countdown runs', async ({ route, link, phone, gap, then }) => {
+    const a = await open(route, { '/api/auth/verCode': okReply() })
+    const text = () => a.screen().querySelector(link)!.textContent!.trim()
+    if (route === LOGIN) await a.tap('验证码登录')
+    await a.type('请输入手机号', phone)
     await a.tap('获取验证码')
-    await vi.advanceTimersByTimeAsync(400)
+    await vi.advanceTimersByTimeAsync(gap)
     await a.tap('获取验证码')
-    expect(a.sent('/api/auth/verCode')).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(600)
-    expect(codeLink(a)).toBe('60s')
+    expect(a.paths().filter((p) => p.startsWith('/api/auth/'))).toEqual(['/api/auth/verCode', '/api/auth/verCode'])
+    await vi.advanceTimersByTimeAsync(1000 - gap)
+    expect(text()).toBe('60s')
     // The second tap's start begins it again at 60.
-    await vi.advanceTimersByTimeAsync(400)
-    expect(codeLink(a)).toBe('60s')
-    await vi.advanceTimersByTimeAsync(60_000)
-    expect(codeLink(a)).toBe('获取验证码')
+    await vi.advanceTimersByTimeAsync(gap)
+    expect(text()).toBe('60s')
+    await vi.advanceTimersByTimeAsync(then[0])
+    expect(text()).toBe(then[1])
   })
 
   it.each([
@@ -197,7 +191,7 @@ describe('registration: the code link', () => {
     const a = await open(REGISTER, { '/api/auth/verCode': reply })
     await a.nav.open('/' + REGISTER)
     await a.settle()
-    await type(a, '请输入手机号', '13912345678')
+    await a.type('请输入手机号', '13912345678')
     await a.tap('获取验证码')
     await vi.advanceTimersByTimeAsync(1000)
     expect(messages(a)).toEqual(toasts)
@@ -215,11 +209,11 @@ describe('new password', () => {
     let answer: unknown = okReply()
     const a = await open(ACCOUNT, { '/api/auth/verCode': () => answer })
     await a.tap('发送验证码')
-    await type(a, '输入手机号', '1281234567')
+    await a.type('输入手机号', '1281234567')
     await a.tap('发送验证码')
     expect([messages(a), a.sent()]).toEqual([['请先输入手机号！', '请输入正确的手机格式'], []])
 
-    await type(a, '输入手机号', '  13800000001 ')
+    await a.type('输入手机号', '  13800000001 ')
     await a.tap('发送验证码')
     expect(a.lastFields('/api/auth/verCode')).toEqual({ phone: '13800000001' })
     expect(a.feedback.state.toast).toMatchObject({ title: '发送成功！请注意查收！', duration: 800 })
@@ -245,7 +239,7 @@ describe('new password', () => {
 
   it('a refused first request starts no count', async () => {
     const a = await open(ACCOUNT, { '/api/auth/verCode': { code: 500, msg: '请输入正确的手机号' } })
-    await type(a, '输入手机号', '13800000001')
+    await a.type('输入手机号', '13800000001')
     await a.tap('发送验证码')
     await vi.advanceTimersByTimeAsync(2000)
     expect([messages(a), sendLabel(a)]).toEqual([['请输入正确的手机号'], '发送验证码'])
@@ -256,17 +250,17 @@ describe('new password', () => {
     ['empty new password', { code: '123456' }, '请输入新密码！'],
   ])('"确定" with %s sends nothing', async (_label, f: { code?: string; repwd?: string }, toast) => {
     const a = await open(ACCOUNT)
-    await type(a, '输入手机号', '13800000001')
-    if (f.code) await type(a, '请填写验证码', f.code)
-    if (f.repwd) await type(a, '设置新密码', f.repwd)
+    await a.type('输入手机号', '13800000001')
+    if (f.code) await a.type('请填写验证码', f.code)
+    if (f.repwd) await a.type('设置新密码', f.repwd)
     await a.tap('确定')
     expect([messages(a), a.sent()]).toEqual([[toast], []])
   })
 
   it('an empty phone is sent as it is; a refusal shows its msg for 1 s and keeps the fields', async () => {
     const a = await open(ACCOUNT, { '/api/mine/loginPwd/update': { code: 500, msg: '该手机号未注册' } })
-    await type(a, '请填写验证码', '123456')
-    await type(a, '设置新密码', 'x')
+    await a.type('请填写验证码', '123456')
+    await a.type('设置新密码', 'x')
     await a.tap('确定')
     expect(a.sent('/api/mine/loginPwd/update').map((r) => [r.fields, r.header?.Authorization])).toEqual([
       [{ phone: '', pwd: 'x', verCode: '123456' }, undefined],
@@ -285,10 +279,10 @@ describe('new password', () => {
     ['that is no envelope', 'oops'],
   ])('a refusal %s shows no empty toast, for the code and for "确定"', async (_label, refusal) => {
     const a = await open(ACCOUNT, { '/api/auth/verCode': refusal, '/api/mine/loginPwd/update': refusal })
-    await type(a, '输入手机号', '13800000001')
+    await a.type('输入手机号', '13800000001')
     await a.tap('发送验证码')
-    await type(a, '请填写验证码', '123456')
-    await type(a, '设置新密码', 'new123')
+    await a.type('请填写验证码', '123456')
+    await a.type('设置新密码', 'new123')
     await a.tap('确定')
     await vi.advanceTimersByTimeAsync(2000)
     expect(a.sent().map((r) => r.path)).toEqual(['/app-api/api/auth/verCode', '/app-api/api/mine/loginPwd/update'])
@@ -299,10 +293,10 @@ describe('new password', () => {
   it('with the stand-in server: a new password by SMS code, then a sign-in with it; the stored token is left alone', async () => {
     const a = await open(ACCOUNT, 'server', { firstOpenFlag: '1', token: 'kept' })
     const sms = async () => (await (await a.standIn.app.request('/__control/sms?phone=13800000001')).json()).code as string
-    await type(a, '输入手机号', '13800000001')
+    await a.type('输入手机号', '13800000001')
     await a.tap('发送验证码')
-    await type(a, '请填写验证码', await sms())
-    await type(a, '设置新密码', 'fresh99')
+    await a.type('请填写验证码', await sms())
+    await a.type('设置新密码', 'fresh99')
     await a.tap('确定')
     await a.settle()
     expect(a.feedback.state.toast).toMatchObject({ title: '修改成功！', duration: 800 })
@@ -335,13 +329,13 @@ describe('the two screens nothing opens', () => {
 
   it('password recovery: the code link as on the registration form; "登录" has nothing to send to', async () => {
     const a = await open('pages/FindPassword/FindPassword', { '/api/auth/verCode': okReply() })
-    await type(a, '请输入手机号', '13912345678')
+    await a.type('请输入手机号', '13912345678')
     await a.tap('获取验证码')
     expect(a.lastFields('/api/auth/verCode')).toEqual({ mobile: '', phone: '13912345678' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(a.screen().querySelector('.find-link')!.textContent!.trim()).toBe('60s')
-    await type(a, '短信验证码', '123456')
-    await type(a, '重新设置登陆密码', 'abc123')
+    await a.type('短信验证码', '123456')
+    await a.type('重新设置登陆密码', 'abc123')
     await a.tap('登录')
     expect(a.sent()).toHaveLength(1)
     await a.tap('密码登录')

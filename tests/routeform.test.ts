@@ -1,20 +1,14 @@
 // @vitest-environment jsdom
 // The two local route forms: all four answers are needed, then the form is kept and the screen closes.
-import { describe, it, expect, afterEach } from 'vitest'
-import { bootTestApp, okReply, type TestApp } from './app'
-
-let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
+import { describe, it, expect } from 'vitest'
+import { bootTestApp, okReply } from './app'
 
 describe('route forms', () => {
   it.each([
     ['pages/MarryRoute/MarryRoute', '集合时间', 'go_data', {}],
     ['pages/ArriveRoute/ArriveRoute?num=2', '预计到达时间', 'arrive_data', { num: '2' }],
   ])('%s asks for all four, then keeps the form and goes back', async (url, timeLabel, key, extra) => {
-    const a = (app = await bootTestApp({ http: { '/api/order/list': okReply({ content: [] }) }, storage: { token: 'tk' } }))
+    const a = await bootTestApp({ http: { '/api/order/list': okReply({ content: [] }) }, storage: { token: 'tk' } })
     await a.nav.relaunch('/pages/Evaluate/Evaluate')
     await a.nav.open('/' + url)
     await a.settle()
@@ -25,9 +19,7 @@ describe('route forms', () => {
     await a.tap('所在地区')
     a.screen().querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await a.settle()
-    const input = a.screen().querySelector<HTMLTextAreaElement>('textarea[placeholder="请填写具体地址"]')!
-    input.value = '太白楼中路1号'
-    input.dispatchEvent(new Event('input'))
+    await a.type('请填写具体地址', '太白楼中路1号')
     await a.tap(timeLabel + '*必填')
     const times = [...a.screen().querySelectorAll('.van-picker-column__item')].map((o) => o.textContent!.trim())
     expect(times).toEqual(['8:00', '8:30', '9:00', '9:30', '10:00', '10:30'])

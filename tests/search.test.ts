@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { bootTestApp, okReply, type Replies, type TestApp } from './app'
 import { useAppStore } from '@/store'
 
@@ -8,10 +8,6 @@ const SEARCH = 'pages/SearchPage/SearchPage'
 const FIND = 'pages/FindCar/FindCar'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 const store = () => useAppStore(app!.pinia)
 
 async function openSearch() {
@@ -24,11 +20,6 @@ async function openSearch() {
   return app
 }
 const input = () => app!.screen().querySelector<HTMLInputElement>('input')!
-async function type(text: string) {
-  input().value = text
-  input().dispatchEvent(new Event('input', { bubbles: true }))
-  await app!.flush()
-}
 async function enter(init: KeyboardEventInit = {}) {
   input().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true, ...init }))
   await app!.settle()
@@ -50,7 +41,7 @@ describe('search screen', () => {
   ]
   it.each(handOver)('%s hands the word to the find-car list once', async (_name, typed, act, word) => {
     await openSearch()
-    await type(typed)
+    await app!.type(input(), typed)
     await act()
     expect(app!.routes()).toEqual([FIND])
     // The tab took the word for this show's query, searching all brands, and cleared the store.
@@ -76,7 +67,7 @@ describe('search screen', () => {
   it.each([['取消'], ['the back arrow']])('%s goes back and leaves the keyword as it was', async (how) => {
     await openSearch()
     store().setCurKeyWord('劳斯莱斯')
-    await type('宝马')
+    await app!.type(input(), '宝马')
     if (how === '取消') await app!.tap('取消')
     else app!.screen().querySelector<HTMLElement>('.van-nav-bar__left')!.click()
     await app!.settle()

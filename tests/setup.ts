@@ -1,8 +1,12 @@
 // Shared set-up of every unit and screen test.
-import { afterAll, afterEach } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { resetRequestState } from '@/utils/_request'
+import { mountedApps } from './mounted'
 
 afterEach(() => {
+  // Every app a screen test booted goes, the last booted first; then timers are real again.
+  for (const unmount of [...mountedApps].reverse()) unmount()
+  vi.useRealTimers()
   resetRequestState()
 })
 

@@ -1,61 +1,16 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
-import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
+import { describe, it, expect } from 'vitest'
+import { held, okReply, type Replies, type TestApp } from './app'
 import { useAppStore } from '@/store'
-
-const row = (shoppingCar_id: number, over: Record<string, unknown> = {}) => ({
-  shoppingCar_id,
-  id: 10 + shoppingCar_id,
-  brand_name: '奔驰',
-  series_name: `S${shoppingCar_id}`,
-  color_name: '黑色',
-  pics: [`/files/${shoppingCar_id}.svg`],
-  basic_price: 1000,
-  min_hour: 4,
-  min_km: 60,
-  above_hour_price: 100,
-  above_km_price: 50,
-  head_price: 200,
-  is_header: 0,
-  balance: 0,
-  ...over,
-})
-const plan = (over: Record<string, unknown> = {}) => ({
-  id: 3,
-  yeelNieebTime: '2099-05-01 09:30:00',
-  useCarTime: 6,
-  useCarKm: 80,
-  contactName: '王先生',
-  contactPhone: '13800000001',
-  remark: '',
-  floatRate: 1.5,
-  ...over,
-})
-const blank = { id: '', yeelNieebTime: null, useCarTime: '', useCarKm: '', contactName: '', contactPhone: '', remark: null, floatRate: 1 }
-
-const table = (over: Replies = {}): Replies => ({
-  '/api/shoppingCar/list': okReply([row(1, { is_header: 1 }), row(2)]),
-  '/api/shoppingCar/plan/info': okReply(plan()),
-  '/api/shoppingCar/calculate/price': okReply(4100),
-  '/api/shoppingCar/header': okReply(null),
-  '/api/shoppingCar/delete': okReply(null),
-  '/api/shoppingCar/plan/addOrUpdate': okReply(null),
-  ...over,
-})
+import { blankPlan as blank, cartReplies as table, cartRowText, openCart, savedPlan as plan } from './fixtures/cart'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 async function open(over: Replies = {}) {
-  app = await bootTestApp({ http: table(over), storage: { token: 'tk' } })
-  await app.nav.switchTab('/pages/ShopCar/ShopCar')
-  await app.settle()
+  app = await openCart(over)
   return app
 }
-const rowText = (i: number) => app!.screen().querySelectorAll('.car-item')[i]?.textContent ?? ''
+const rowText = (i: number) => cartRowText(app!, i)
 const total = () => app!.screen().querySelector('.shop-car-amount')?.textContent
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -169,16 +124,7 @@ describe('the plan editor of the cart', () => {
     expect(app!.sent('/api/mine/info')).toEqual([])
   })
 
-  it('a refused save turns every row to its base price and makes "确定" refuse', async () => {
-    await open({ '/api/shoppingCar/plan/addOrUpdate': { code: 500, msg: '接亲时间错误', data: null } })
-    await app!.tap('婚车计划')
-    await app!.tap('完成')
-    expect(app!.lastFields('/api/shoppingCar/plan/addOrUpdate')).toMatchObject({ date: '2099-05-01 09:30:00', hour: '6', km: '80' })
-    expect(app!.feedback.toasts().at(-1)).toBe('接亲时间错误')
-    expect(rowText(0)).toContain('价格:￥1000')
-    await app!.tap('确定(2)')
-    expect(app!.feedback.toasts().at(-1)).toBe('请先填写婚车计划！')
-  })
+  // A save and a refused one: tests/carinfo.test.ts, beside the car detail's.
 
   it('a plan without kilometres is refused by "完成"', async () => {
     await open({ '/api/shoppingCar/plan/info': okReply(plan({ useCarKm: '' })) })

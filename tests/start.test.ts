@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { bootTestApp, held, okReply, type SentRequest, type TestApp } from './app'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 const update = (body: unknown) => (req: SentRequest) => (req.path.endsWith('/api/appUpdate/update') ? body : { code: 200, msg: '', data: [] })
 

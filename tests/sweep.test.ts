@@ -102,9 +102,6 @@ afterAll(() => {
   process.off('unhandledRejection', onRejection)
 })
 afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 

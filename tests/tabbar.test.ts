@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { bootTestApp, type TestApp } from './app'
 
@@ -9,10 +9,6 @@ const kitGlyphs = new Set(
 )
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 const icons = (el: HTMLElement) =>
   [...el.querySelectorAll('.van-tabbar-item .van-icon')].map((i) => [...i.classList].find((c) => c.startsWith('van-icon-'))!.slice(9))

@@ -1,12 +1,8 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { bootTestApp, type TestApp } from './app'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-})
 
 async function open(route: string) {
   app = await bootTestApp({ http: {}, storage: { token: 'tk' } })

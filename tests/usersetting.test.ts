@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bootTestApp, held, okReply, type Replies, type TestApp } from './app'
 import type { UploadAnswer } from '@/platform/pictures'
 import { useAppStore } from '@/store'
@@ -9,11 +9,6 @@ const SETTINGS = '/pages/UserSetting/UserSetting'
 const PROFILE = '/pages/UserSetting/Mineinfo/Mineinfo'
 
 let app: TestApp | null = null
-afterEach(() => {
-  app?.unmount()
-  app = null
-  vi.useRealTimers()
-})
 
 const top = () => app!.screen()
 const store = () => useAppStore(app!.pinia)
@@ -105,8 +100,7 @@ describe('profile', () => {
     await app!.settle()
   }
   const type = async (text: string) => {
-    nameInput().value = text
-    nameInput().dispatchEvent(new Event('input'))
+    await app!.type(nameInput(), text)
     await app!.settle()
   }
   const readBack = async () => {

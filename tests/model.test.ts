@@ -14,6 +14,7 @@ import { OrderModel } from '@/model/order'
 import { OwnerModel } from '@/model/owner'
 import { hasToken } from '@/model/user'
 import { messageOf, succeeded } from '@/model/common'
+import { useCartBadge } from '@/composables/useCartBadge'
 
 type Rule = 'public' | 'none' | 'envelope' | 'text' | 'guarded' | 'guarded-text'
 type Row = [name: string, call: () => Promise<unknown>, verb: string, path: string, fields: Record<string, string>, rule: Rule]
@@ -312,7 +313,7 @@ describe('getCartItems and the cart badge', () => {
     p.storage.set('token', TOKEN)
     useAppStore().setShopCarCounts(7)
     reply = body
-    await expect(ShopCarModel.getCartItems()).resolves.toBe(body)
+    await expect(useCartBadge().getCartItems()).resolves.toBe(body)
     expect(badge()).toBe(count)
   })
 })

@@ -22,7 +22,7 @@ export default defineConfig({
     kitIconFontAsFiles(),
     chunkGraph(),
     // Every start runs the update check; the home tab asks for a position before anything else.
-    startPreload({ always: ['src/utils/judgeVersion.ts'], extra: { [homeRoute]: ['src/platform/location-browser.ts'] } }),
+    startPreload({ always: ['src/model/update_check.ts'], extra: { [homeRoute]: ['src/platform/location-browser.ts'] } }),
   ],
   // Every component is written with <script setup>; the build drops the options API and devtools hooks.
   define: {

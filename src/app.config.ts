@@ -1,5 +1,17 @@
-// The app's route table, tab bar and build settings.
-import type { RouteSettings } from './platform/navigation'
+// The app's route table, tab bar and build settings; it imports nothing of the app, so every layer may read it.
+
+/** One row of the route table. */
+export interface RouteSettings {
+  /** Route path without the leading "/", e.g. "pages/Home/Home". */
+  path: string
+  title?: string
+  /** red: default bar; white: white bar with black title; own: no native bar. */
+  bar: 'red' | 'white' | 'own'
+  tab?: boolean
+  backQuits?: boolean
+  pullDownRefresh?: boolean
+  noBounce?: boolean
+}
 
 const r = (path: string, bar: RouteSettings['bar'], title?: string, more: Partial<RouteSettings> = {}): RouteSettings => ({
   path,

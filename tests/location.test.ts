@@ -3,9 +3,9 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import gcoord from 'gcoord'
 import { getLocation } from '@/utils/getLocationSync'
 import { installFakePlatform, inProcessHttp, scriptedHttp } from '@/platform/fakes'
-import { browserLocation, mapAddress } from '@/platform/location-browser'
+import { browserLocation } from '@/platform/location-browser'
 import { httpGeocoder } from '@/platform/geocoder'
-import { LocationError, type ChosenPlace, type Geocoder } from '@/platform/location'
+import { LocationError, mapAddress, type ChosenPlace, type Geocoder } from '@/platform/location'
 import { createStandIn } from '../server/app'
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { bootTestApp, held, okReply, replies as fromTable, type Replies, type TestApp } from './app'
-import { greetingOf } from '@/components/Mine/greeting'
+import { greetingOf } from '@/utils/greeting'
 import { useAppStore } from '@/store'
 
 const APPROVED = okReply({ auditInfo: { state: 2 }, carInfo: null })

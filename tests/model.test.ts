@@ -16,6 +16,7 @@ import { hasToken } from '@/model/user'
 import { messageOf, succeeded } from '@/model/common'
 import { createStandIn } from '../server/app'
 import { operationFields } from '../server/fields'
+import { useCartBadge } from '@/composables/useCartBadge'
 
 type Rule = 'public' | 'none' | 'envelope' | 'text'
 type Row = [name: string, call: () => Promise<unknown>, verb: string, path: string, fields: Record<string, string>, rule: Rule]
@@ -364,7 +365,7 @@ describe('getCartItems and the cart badge', () => {
     p.storage.set('token', TOKEN)
     useAppStore().setShopCarCounts(7)
     reply = body
-    await expect(ShopCarModel.getCartItems()).resolves.toBe(body)
+    await expect(useCartBadge().getCartItems()).resolves.toBe(body)
     expect(badge()).toBe(count)
   })
 })

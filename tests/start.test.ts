@@ -38,7 +38,7 @@ describe('update check at launch', () => {
     vi.useFakeTimers()
     const a = await bootTestApp({ http: update(body), launch: false })
     a.device.info.systemName = system
-    const { judgeVersion } = await import('@/utils/judgeVersion')
+    const { judgeVersion } = await import('@/model/update_check')
     const run = judgeVersion()
     await vi.advanceTimersByTimeAsync(0)
     return { a, run }

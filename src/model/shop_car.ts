@@ -1,7 +1,6 @@
 // The signed-in customer's cart and wedding-car plan.
 import { post, type ApiResponse } from '@/utils/_request'
-import { useAppStore } from '@/store'
-import { fields, isListReply, required } from './common'
+import { fields, required } from './common'
 import type { CartAddRequest, CartItem, Id, WeddingPlan, WeddingPlanUpload } from './types'
 
 export class ShopCarModelClass {
@@ -13,13 +12,9 @@ export class ShopCarModelClass {
     return required((h) => post('/api/shoppingCar/addv2', fields(form), h))
   }
 
-  /** Every read refreshes the cart badge. */
+  /** Screens read it through `useCartBadge`. */
   getCartItems(): Promise<ApiResponse<CartItem[]>> {
-    return required(async (h) => {
-      const reply = await post('/api/shoppingCar/list', undefined, h)
-      if (isListReply(reply)) useAppStore().setShopCarCounts(reply.data.length)
-      return reply
-    })
+    return required((h) => post('/api/shoppingCar/list', undefined, h))
   }
 
   deleteCar(form: { shoppingCarId: Id }): Promise<ApiResponse> {

@@ -1,9 +1,10 @@
 // Request records and reply data of the server operations.
 // Reply records are loose: the server may send more than the app reads.
 import type { ApiResponse } from '@/utils/_request'
-import type { Brand, SystemParam, SystemParams } from '@/store'
+import type { LetterGroup } from '@/utils/letters'
+import type { WeddingPlan, WeddingPlanUpload } from '@/utils/plan'
 
-export type { ApiResponse, Brand, SystemParam, SystemParams }
+export type { ApiResponse, LetterGroup, WeddingPlan, WeddingPlanUpload }
 
 export type Id = number | string
 
@@ -90,6 +91,13 @@ export interface TeamMember {
 
 // Catalogue
 
+export interface Brand {
+  id: number | string
+  name: string
+  logo: string
+  isHot: number
+}
+
 export interface PriceInfo {
   basicPrice: number
   minHour: number
@@ -146,16 +154,17 @@ export interface SeriesDetailQuery {
 
 // Areas, dictionaries, content
 
+export interface SystemParam {
+  paramVal?: string
+  details?: string
+  [k: string]: unknown
+}
+export type SystemParams = Record<string, SystemParam>
+
 export interface AreaNode {
   value: string
   label: string
   children?: AreaNode[]
-}
-
-/** One group of a letter-indexed list; rows keep the server's order. */
-export interface LetterGroup<T = unknown> {
-  letter: string
-  data: T[]
 }
 
 export interface AreaItem {
@@ -221,29 +230,6 @@ export interface CartItem {
   balance?: number
   realPrice?: string
   [k: string]: unknown
-}
-
-export interface WeddingPlan {
-  id: number | ''
-  userId?: number | ''
-  yeelNieebTime: string | null
-  useCarTime: number | ''
-  useCarKm: number | ''
-  contactName: string
-  contactPhone: string
-  remark: string | null
-  useState?: number | ''
-  floatRate?: number | null
-  [k: string]: unknown
-}
-
-export interface WeddingPlanUpload {
-  date: string
-  hour: number | string
-  km: number | string
-  contactPhone: string
-  contactName: string
-  remark: string | null
 }
 
 export interface UseCarArea {

@@ -3,22 +3,15 @@ import { createApp } from 'vue'
 import gcoord from 'gcoord'
 import { browserHttp } from './http'
 import { httpGeocoder } from './geocoder'
-import { LocationError, type ChosenPlace, type Geocoder, type LocationFix, type LocationService } from './location'
-import { openMapApp } from './location-lazy'
+import { LocationError, openMapApp, type ChosenPlace, type Geocoder, type LocationFix, type LocationService, type MapAppSettings } from './location'
 
-export { mapAddress } from './location-lazy'
-
-export interface BrowserLocationSettings {
-  /** Map app address; {lat}, {lng} and {name} are filled in, URL-encoded. */
-  mapAppUrl: string
+export interface BrowserLocationSettings extends MapAppSettings {
   /** Address lookups and place search; the stand-in server's "/geo" endpoints by default. */
   geocoder?: Geocoder
   /** Base address of the default geocoder (same origin when empty). */
   geocoderBase?: string
   /** Default waiting time of a location call in ms. */
   timeout?: number
-  /** Opens the map address; a new browser tab by default. */
-  open?: (url: string) => void
   /** Lets the chooser take the browser's back button while it is open. */
   interceptBack?: (close: () => void) => () => void
   /** Element the place chooser is drawn in; the app column by default. */

@@ -1,25 +1,7 @@
 // The browser location service, loaded with the first screen that asks for a position or a place:
 // the start screen needs none of it (nor the coordinate conversion it brings).
-import { LocationError, type LocationService } from './location'
+import { LocationError, openMapApp, type LocationService } from './location'
 import type { BrowserLocationSettings } from './location-browser'
-
-/** Fills the map address; every value is URL-encoded. */
-export function mapAddress(template: string, place: { latitude: number; longitude: number; name?: string }): string {
-  const values: Record<string, string> = {
-    lat: String(place.latitude),
-    lng: String(place.longitude),
-    name: typeof place.name === 'string' ? place.name : '',
-  }
-  return template.replace(/\{(lat|lng|name)\}/g, (_m, key: string) => encodeURIComponent(values[key]))
-}
-
-/** Opens a place in the map app; nothing for a place without usable coordinates. */
-export function openMapApp(settings: Pick<BrowserLocationSettings, 'mapAppUrl' | 'open'>, place: { latitude: number; longitude: number; name?: string }) {
-  if (!Number.isFinite(place?.latitude) || !Number.isFinite(place?.longitude)) return
-  const url = mapAddress(settings.mapAppUrl, place)
-  if (settings.open) settings.open(url)
-  else window.open(url, '_blank', 'noopener')
-}
 
 export function lazyBrowserLocation(settings: BrowserLocationSettings): LocationService {
   let service: Promise<LocationService> | null = null

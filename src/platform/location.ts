@@ -47,6 +47,32 @@ export interface LocationService {
   openLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): void
 }
 
+/** How a place is opened in the map app. */
+export interface MapAppSettings {
+  /** Map app address; {lat}, {lng} and {name} are filled in, URL-encoded. */
+  mapAppUrl: string
+  /** Opens the map address; a new browser tab by default. */
+  open?: (url: string) => void
+}
+
+/** Fills the map address; every value is URL-encoded. */
+export function mapAddress(template: string, place: { latitude: number; longitude: number; name?: string }): string {
+  const values: Record<string, string> = {
+    lat: String(place.latitude),
+    lng: String(place.longitude),
+    name: typeof place.name === 'string' ? place.name : '',
+  }
+  return template.replace(/\{(lat|lng|name)\}/g, (_m, key: string) => encodeURIComponent(values[key]))
+}
+
+/** Opens a place in the map app; nothing for a place without usable coordinates. */
+export function openMapApp(settings: MapAppSettings, place: { latitude: number; longitude: number; name?: string }) {
+  if (!Number.isFinite(place?.latitude) || !Number.isFinite(place?.longitude)) return
+  const url = mapAddress(settings.mapAppUrl, place)
+  if (settings.open) settings.open(url)
+  else window.open(url, '_blank', 'noopener')
+}
+
 export class LocationError extends Error {
   constructor(readonly errMsg: string) {
     super(errMsg)

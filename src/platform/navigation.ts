@@ -1,19 +1,10 @@
 // The screen stack with tab routes; a HistoryMirror (history-browser.ts in the browser) reflects it outside the app.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import type { RouteSettings } from '@/app.config'
 
 export type Query = Record<string, string>
 
-export interface RouteSettings {
-  /** Route path without the leading "/", e.g. "pages/Home/Home". */
-  path: string
-  title?: string
-  /** red: default bar; white: white bar with black title; own: no native bar. */
-  bar: 'red' | 'white' | 'own'
-  tab?: boolean
-  backQuits?: boolean
-  pullDownRefresh?: boolean
-  noBounce?: boolean
-}
+export type { RouteSettings }
 
 export interface ScreenHooks {
   load: Array<(query: Query) => void>

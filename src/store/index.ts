@@ -1,5 +1,6 @@
 // The shared store of the customer side; changed only through its setters.
 import { defineStore } from 'pinia'
+import type { Brand, SystemParams } from '@/model/types'
 
 export interface TabBarItem {
   iconPath: string
@@ -14,20 +15,6 @@ export interface City {
   label: string
   value: string
 }
-
-export interface Brand {
-  id: number | string
-  name: string
-  logo: string
-  isHot: number
-}
-
-export interface SystemParam {
-  paramVal?: string
-  details?: string
-  [k: string]: unknown
-}
-export type SystemParams = Record<string, SystemParam>
 
 export interface AppState {
   xrouter_list: TabBarItem[]

@@ -1,5 +1,9 @@
 // Letter-indexed lists of the brand and city pickers.
-import type { LetterGroup } from '@/model/types'
+/** One group of a letter-indexed list; rows keep the server's order. */
+export interface LetterGroup<T = unknown> {
+  letter: string
+  data: T[]
+}
 
 export const ALL_LETTERS: readonly string[] = Object.freeze('ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split(''))
 /** The group of names that start with no letter and no Chinese character with a pinyin. */

@@ -1,7 +1,31 @@
 // The wedding-car plan as the screens hold it: the blank plan, taking the server's plan, its texts.
 import dayjs from 'dayjs'
-import type { WeddingPlan, WeddingPlanUpload } from '@/model/types'
 import { isRecord, ok, textOf } from './reply'
+
+/** The plan as the server sends it and a screen holds it. */
+export interface WeddingPlan {
+  id: number | ''
+  userId?: number | ''
+  yeelNieebTime: string | null
+  useCarTime: number | ''
+  useCarKm: number | ''
+  contactName: string
+  contactPhone: string
+  remark: string | null
+  useState?: number | ''
+  floatRate?: number | null
+  [k: string]: unknown
+}
+
+/** What saving a plan sends. */
+export interface WeddingPlanUpload {
+  date: string
+  hour: number | string
+  km: number | string
+  contactPhone: string
+  contactName: string
+  remark: string | null
+}
 
 /** What a screen holds before it has taken a plan from the server. */
 export const blankPlan = (): WeddingPlan => ({

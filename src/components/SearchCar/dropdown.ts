@@ -1,4 +1,4 @@
-// What the drop-down and its items share.
+// What the drop-down and its items share: the context the drop-down provides and each item injects.
 import type { InjectionKey, Ref } from 'vue'
 
 /** Index of the current menu when none is current. */
@@ -27,9 +27,3 @@ export interface DropdownContext {
 }
 
 export const DROPDOWN: InjectionKey<DropdownContext> = Symbol('filter-dropdown')
-
-/** A length given as rpx (number or "30rpx") or any other CSS length, for inline styles. */
-export function cssLength(v: number | string): string {
-  if (typeof v === 'number' || /^-?\d*\.?\d+$/.test(v)) return `calc(${v} * var(--rpx))`
-  return v.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
-}

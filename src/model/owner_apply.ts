@@ -1,7 +1,7 @@
 // The owner application as both registration steps build it and the saved form carries it.
 import { storage } from '@/platform'
 import { isRecord, textOf } from '@/utils/reply'
-import type { OwnerApplyForm } from '@/model/types'
+import type { OwnerApplyForm } from './types'
 
 export const SAVED_FORM = 'ownerRegisterForm'
 

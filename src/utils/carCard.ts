@@ -1,5 +1,4 @@
 // What the car cards read from a row, whatever the server left out.
-import type { CarListItem } from '@/model/types'
 
 export interface CardView {
   pic: string
@@ -11,9 +10,12 @@ export interface CardView {
   km: string
 }
 
+/** The fields of a car row the cards read, of whatever type they come. */
+export type CarCardFields = Partial<Record<'pics' | 'brand_name' | 'series_name' | 'color_name' | 'basic_price' | 'min_hour' | 'min_km', unknown>>
+
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
-export function cardView(car: Partial<CarListItem> | null | undefined): CardView {
+export function cardView(car: CarCardFields | null | undefined): CardView {
   const c = car ?? {}
   const pics = Array.isArray(c.pics) ? c.pics : []
   return {

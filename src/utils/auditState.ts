@@ -1,5 +1,5 @@
 // How the owner screens name an audit state.
-import { numberOf } from '@/utils/reply'
+import { numberOf } from './reply'
 
 export interface AuditText {
   text: string

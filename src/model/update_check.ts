@@ -1,7 +1,7 @@
 // The update check: offers a newer package when the server knows one.
 import { device, feedback } from '@/platform'
 import { isWebAddress } from '@/platform/device'
-import { AppUpdateModel } from '@/model/app_update'
+import { AppUpdateModel } from './app_update'
 
 export async function judgeVersion(): Promise<void> {
   const { appId, versionName, systemName } = device.runtime()

@@ -1,5 +1,5 @@
 // The my tab's header words: the title after the name and the greeting by the hour.
-import { numberOf } from '@/utils/reply'
+import { numberOf } from './reply'
 
 export const GREETING_PREFIX = '亲爱的用户，'
 

@@ -3,9 +3,9 @@ import { feedback } from '@/platform'
 import { UserModel } from '@/model/user'
 import { ok, toastMsg } from '@/utils/reply'
 import { phoneFault } from '@/utils/accountRules'
-import { useCountdown } from '@/composables/useCountdown'
-import { useLatest } from '@/composables/useLatest'
-import { useTimers } from '@/composables/useTimers'
+import { useCountdown } from './useCountdown'
+import { useLatest } from './useLatest'
+import { useTimers } from './useTimers'
 
 export function useRegisterCode(phone: () => string) {
   // All of it ends when the screen unloads.

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { registerAuth } from './auth'
 import { registerCart } from './cart'
 import { registerCatalogue } from './catalogue'
+import { compressReplies } from './compress'
 import { registerControl } from './control'
 import { registerDict } from './dict'
 import { registerFiles, registerFileToken } from './files'
@@ -51,6 +52,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   }
 
   const api = new Hono<Env>()
+  // Outermost, so the replies of faults and errors go out as every other reply does.
+  api.use('*', compressReplies())
   api.use('*', async (c, next) => {
     const fields = await readFields(c)
     c.set('fields', fields)

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, it, expect, afterEach } from 'vitest'
-import { bootTestApp, okReply, type Replies, type SentRequest, type TestApp } from './app'
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import { bootTestApp, held, okReply, type Replies, type SentRequest, type TestApp } from './app'
 import { useAppStore } from '@/store'
 import { groupByInitial, lettersOf, loadInitial } from '@/utils/letters'
 
@@ -228,5 +228,39 @@ describe('city picker and the home tab', () => {
     expect(top().querySelector('.home-nav-city-name')!.textContent).toBe('青岛市')
     expect(app.lastFields('/api/carSeries/list/perfect')).toEqual({ cityCode: '370200' })
     expect(app.sent('/api/dict/area/getCodeByName')).toHaveLength(1)
+  })
+})
+
+describe('the grouping code fails to load', () => {
+  afterEach(() => {
+    vi.doUnmock('@/utils/initials')
+  })
+
+  // The reply comes after the failure, as it can on a phone.
+  const screens: Array<[string, string, unknown, (table: Replies) => Promise<TestApp>, () => string[]]> = [
+    ['the brand picker', '/api/driver/brand/list', brands, (table) => openBrands('', table), () => brandRows().filter((r) => r !== '不限品牌')],
+    ['the city picker', '/api/dict/area/all', tree, (table) => openCities({}, table), cityRows],
+  ]
+  it.each(screens)('%s shows the network message and no rows', async (_name, path, data, open, rows) => {
+    vi.doMock('@/utils/initials', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const unhandled: unknown[] = []
+    const note = (e: unknown) => unhandled.push(e)
+    process.on('unhandledRejection', note)
+    try {
+      const reply = held(okReply(data))
+      await open({ [path]: reply.reply })
+      await new Promise((r) => setTimeout(r, 50))
+      reply.release()
+      await app!.settle()
+      await new Promise((r) => setTimeout(r, 0))
+    } finally {
+      process.off('unhandledRejection', note)
+    }
+    expect(app!.feedback.toasts()).toContain(NET)
+    expect(rows()).toEqual([])
+    expect(app!.feedback.state.loading).toBeFalsy()
+    expect(unhandled).toEqual([])
   })
 })

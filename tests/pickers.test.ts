@@ -204,6 +204,26 @@ describe('city picker', () => {
   })
 })
 
+describe('city picker against the stand-in', () => {
+  it.each(['gzip, deflate, br, zstd', 'gzip', 'identity'])('groups the whole area tree alike with accept-encoding %j', async (accept) => {
+    app = await bootTestApp({ http: 'server', signIn: '13800000001', acceptEncoding: accept })
+    await app.nav.switchTab('/pages/FindCar/FindCar')
+    await app.settle()
+    await app.nav.open('/pages/Location/Location')
+    // The grouping code may load for the first time here, which takes more than a few rounds.
+    await vi.waitFor(async () => {
+      await app!.settle()
+      expect(app!.storage.get('city_list')).toBeInstanceOf(Array)
+    })
+    expect(app.feedback.state.loading).toBeFalsy()
+    const stored = app.storage.get('city_list') as Array<{ letter: string; data: Array<{ label: string }> }>
+    expect(stored.map((g) => g.letter).join('')).toBe('ABCDEFGHJKLMNPQRSTWXYZ')
+    expect(stored.find((g) => g.letter === 'C')!.data.map((c) => c.label)).toEqual(expect.arrayContaining(['重庆市', '长沙市', '长春市', '长治市']))
+    expect(cityRows()).toHaveLength(stored.flatMap((g) => g.data).length)
+    expect(cityRows().length).toBeGreaterThan(300)
+  })
+})
+
 describe('city picker and the home tab', () => {
   it('a picked city stays: the home tab shows it and its lookups leave it in place', async () => {
     app = await bootTestApp({

@@ -15,8 +15,8 @@ export interface Figure {
   budget?: number
   text?: string
 }
-export const BUDGETS: { startJs: number; routeChunk: number; entryCss: number }
+export const BUDGETS: { startJs: number; routeChunk: number; entryCss: number; grouping: number }
 export const START_ROUTE: string
-export const PINYIN: string
-export const PINYIN_ROUTES: string[]
+export const PICKER_ROUTES: string[]
+export const GROUPING: { module: string; package: string }
 export function checkBudgets(chunks: BuiltChunk[], size: (file: string) => number): { figures: Figure[]; failures: string[] }

@@ -1,17 +1,20 @@
 #!/usr/bin/env node
 // Size budgets of the built app (run after `vite build`): fails when the start screen's code, a
-// route's own chunk or the entry stylesheet grows past its budget, or when the pinyin library
-// can be reached from any chunk but those of the two pickers that sort by it. Prints each figure.
+// route's own chunk, the entry stylesheet or the grouping code of the letter-indexed pickers grows
+// past its budget, or when that grouping code can be reached from any chunk but theirs. Prints each figure.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 
 // The start screen carries the table of every screen's code (about 70 bytes gzipped per built screen).
-export const BUDGETS = { startJs: 52, routeChunk: 30, entryCss: 10 } // kB gzipped (1 kB = 1000 bytes)
+// The pickers group by a table of initials (13.6 kB), where they loaded the pinyin library (142 kB).
+export const BUDGETS = { startJs: 52, routeChunk: 30, entryCss: 10, grouping: 16 } // kB gzipped (1 kB = 1000 bytes)
 export const START_ROUTE = 'pages/index/index'
-export const PINYIN = 'pinyin-pro'
-export const PINYIN_ROUTES = ['pages/brandListView/brandListView', 'pages/Location/Location']
+export const PICKER_ROUTES = ['pages/brandListView/brandListView', 'pages/Location/Location']
+/** The pickers' grouping code: the table of initials, and the library it is made from, should it come back. */
+export const GROUPING = { module: 'src/utils/initials-table.ts', package: 'pinyin-pro' }
+const holdsGrouping = (c) => c.packages.includes(GROUPING.package) || (c.modules ?? []).includes(GROUPING.module)
 
 const ROUTE_SOURCE = /^src\/(pages\/.+|components\/SearchCar\/SelectBlock)\.vue$/
 
@@ -56,17 +59,22 @@ export function checkBudgets(chunks, size) {
     measure(`route ${routeOf(c)}`, size(c.file) / 1000, BUDGETS.routeChunk)
   }
 
+  // What the pickers load to group their rows: the files that hold the grouping code.
+  const grouping = new Set(chunks.filter(holdsGrouping).map((c) => c.file))
+  measure('grouping code of the pickers', kB(grouping), BUDGETS.grouping)
+
   // Roots are the entry and everything loaded on demand. The pickers are allowed roots, and so is
   // a lazy piece that only code of theirs (shared with no other root) loads.
   const roots = chunks.filter((c) => c.entry || c.dynamic || later.has(c.file))
-  const allowed = new Set(roots.filter((c) => PINYIN_ROUTES.includes(routeOf(c))).map((c) => c.file))
+  const allowed = new Set(roots.filter((c) => PICKER_ROUTES.includes(routeOf(c))).map((c) => c.file))
   const reach = (files) => new Set([...files].flatMap((f) => [...closure(f)]))
   for (let grew = true; grew; ) {
     grew = false
     const ours = reach(allowed)
-    const theirs = reach(roots.filter((c) => !allowed.has(c.file)).map((c) => c.file))
     for (const c of roots) {
       if (allowed.has(c.file) || c.entry) continue
+      // The piece itself may import back what loads it.
+      const theirs = reach(roots.filter((r) => !allowed.has(r.file) && r !== c).map((r) => r.file))
       const loaders = chunks.filter((l) => l.dynamicImports.includes(c.file)).map((l) => l.file)
       if (loaders.length && loaders.every((l) => ours.has(l) && !theirs.has(l))) {
         allowed.add(c.file)
@@ -74,11 +82,10 @@ export function checkBudgets(chunks, size) {
       }
     }
   }
-  const withPinyin = new Set(chunks.filter((c) => c.packages.includes(PINYIN)).map((c) => c.file))
   for (const root of roots.filter((c) => !allowed.has(c.file))) {
-    if ([...closure(root.file)].some((f) => withPinyin.has(f))) failures.push(`${PINYIN} is reachable from ${name(root)}`)
+    if ([...closure(root.file)].some((f) => grouping.has(f))) failures.push(`the pickers' grouping code is reachable from ${name(root)}`)
   }
-  figures.push({ what: `chunks holding ${PINYIN}`, text: [...withPinyin].join(', ') || 'none' })
+  figures.push({ what: 'chunks holding the grouping code', text: [...grouping].join(', ') || 'none' })
   return { figures, failures }
 }
 

@@ -3,6 +3,7 @@ import { Hono } from 'hono'
 import { registerAuth } from './auth'
 import { registerCart } from './cart'
 import { registerCatalogue } from './catalogue'
+import { compressReplies } from './compress'
 import { registerControl } from './control'
 import { registerDict } from './dict'
 import { fieldsRead } from './fields'
@@ -53,6 +54,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   }
 
   const api = new Hono<Env>()
+  // Outermost, so the replies of faults and errors go out as every other reply does.
+  api.use('*', compressReplies())
   api.use('*', async (c, next) => {
     const fields = await readFields(c)
     const path = c.req.path.slice(API_BASE.length)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { Hono } from 'hono'
 import { afterAll, describe, expect, it } from 'vitest'
-import { IMMUTABLE, pickEncoding, REVALIDATE, serveBuiltApp } from './static'
+import { IMMUTABLE, REVALIDATE, serveBuiltApp } from './static'
 
 const root = mkdtempSync(join(tmpdir(), 'built-'))
 const script = `export const x = ${JSON.stringify('禧辇'.repeat(400))};\n`
@@ -29,18 +29,6 @@ app.get('*', built.index)
 const get = (path: string, headers: Record<string, string> = {}) => app.request(path, { headers })
 
 describe('serving the built app', () => {
-  it.each([
-    ['br, gzip, deflate', 'br'],
-    ['gzip, deflate', 'gzip'],
-    ['gzip;q=1, br;q=0', 'gzip'],
-    ['*', 'br'],
-    ['identity', 'identity'],
-    ['', 'identity'],
-    [undefined, 'identity'],
-  ])('accept-encoding %j gives %s', (accept, enc) => {
-    expect(pickEncoding(accept)).toBe(enc)
-  })
-
   it('compresses hashed scripts by accept-encoding and caches them for good', async () => {
     const br = await get('/assets/index-abc123.js', { 'accept-encoding': 'gzip, deflate, br' })
     expect(br.status).toBe(200)

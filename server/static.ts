@@ -2,9 +2,9 @@
 // hashed assets cached for good, everything else revalidated.
 import { readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Context, MiddlewareHandler } from 'hono'
+import { compress, MIN_COMPRESSED_BYTES, pickEncoding, type Encoding } from './compress'
 
 const TEXT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,23 +22,6 @@ export const REVALIDATE = 'no-cache'
 
 /** Vite names every bundled file under assets/ by its content hash. */
 const isHashed = (path: string) => path.startsWith('/assets/')
-
-type Encoding = 'br' | 'gzip' | 'identity'
-
-/** The best encoding the client takes; q=0 refuses one. */
-export function pickEncoding(accept: string | undefined): Encoding {
-  const taken = new Map<string, number>()
-  for (const part of (accept ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    if (!name) continue
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
-    taken.set(name, q ? Number(q.slice(2)) || 0 : 1)
-  }
-  const ok = (name: string) => (taken.get(name) ?? taken.get('*') ?? 0) > 0
-  if (ok('br')) return 'br'
-  if (ok('gzip')) return 'gzip'
-  return 'identity'
-}
 
 interface Packed {
   mtimeMs: number
@@ -70,15 +53,7 @@ export function serveBuiltApp(root: string): { files: MiddlewareHandler; index: 
 
   function body(p: Packed, enc: Encoding): Buffer {
     if (enc === 'identity') return p.raw
-    let b = p.bodies[enc]
-    if (!b) {
-      b =
-        enc === 'br'
-          ? brotliCompressSync(p.raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: p.raw.length } })
-          : gzipSync(p.raw, { level: 9 })
-      p.bodies[enc] = b
-    }
-    return b
+    return (p.bodies[enc] ??= compress(p.raw, enc, 'best'))
   }
 
   function send(c: Context, file: string, path: string): Response | null {
@@ -91,8 +66,7 @@ export function serveBuiltApp(root: string): { files: MiddlewareHandler; index: 
       vary: 'accept-encoding',
     }
     if (c.req.header('if-none-match') === p.etag) return new Response(null, { status: 304, headers })
-    // Tiny files are not worth compressing.
-    const enc = p.raw.length < 256 ? 'identity' : pickEncoding(c.req.header('accept-encoding'))
+    const enc = p.raw.length < MIN_COMPRESSED_BYTES ? 'identity' : pickEncoding(c.req.header('accept-encoding'))
     const out = body(p, enc)
     if (enc !== 'identity') headers['content-encoding'] = enc
     headers['content-length'] = String(out.length)

@@ -9,9 +9,10 @@ import { fakePictures } from '@/platform/pictures'
 import { fakePayment, PaymentError } from '@/platform/payment'
 import { noticeOf, sheetOrderOf } from '@/platform/payment-browser'
 import { noHistory } from '@/platform/navigation'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { inProcessHttp, scriptedHttp, type Script, type ScriptedHttp, type SentRequest } from '@/platform/fakes'
 import { settings } from '@/app.config'
-import type { HttpClient } from '@/platform/http'
+import type { FetchLike, HttpClient } from '@/platform/http'
 import { mountedApps } from './mounted'
 
 export type { Script, SentRequest } from '@/platform/fakes'
@@ -56,6 +57,27 @@ export interface TestAppOptions {
   launch?: boolean
   /** With the stand-in server: sign this sample account in (password 123456) and start with its token. */
   signIn?: string
+  /** With the stand-in server: the accept-encoding the app's requests carry (default a browser's). */
+  acceptEncoding?: string
+}
+
+const BROWSER_ACCEPT = 'gzip, deflate, br, zstd'
+const DECODE: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync }
+
+/** A server reached as a browser reaches it: compressed replies are read decoded. */
+export function asBrowser(doFetch: FetchLike, accept = BROWSER_ACCEPT): FetchLike {
+  return async (req) => {
+    req.headers.set('accept-encoding', accept)
+    const res = await doFetch(req)
+    const enc = res.headers.get('content-encoding')
+    if (!enc) return res
+    const decode = DECODE[enc]
+    if (!decode) throw new TypeError(`fetch failed: unknown content-encoding ${enc}`)
+    const headers = new Headers(res.headers)
+    headers.delete('content-encoding')
+    headers.delete('content-length')
+    return new Response(new Uint8Array(decode(Buffer.from(await res.arrayBuffer()))), { status: res.status, headers })
+  }
 }
 
 /** Signs a sample account in at the stand-in server; its token. */
@@ -93,10 +115,20 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
     },
   })
   let http: HttpClient
+  /** Requests the stand-in server is still answering. */
+  let inServer = 0
   if (opts.http === 'server') {
     const { createStandIn } = await import('../server/app')
     standIn = createStandIn({ log: () => {} })
-    http = inProcessHttp((r) => standIn.app.fetch(r))
+    const server = asBrowser((r) => standIn.app.fetch(r), opts.acceptEncoding)
+    http = inProcessHttp(async (r) => {
+      inServer++
+      try {
+        return await server(r)
+      } finally {
+        inServer--
+      }
+    })
     if (opts.signIn) storage.set('token', await standInToken(standIn, opts.signIn))
   } else if (typeof opts.http === 'function') {
     http = scriptedHttp(opts.http)
@@ -152,9 +184,15 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
     if (!scripted) throw new Error('answer: not a scripted transport')
     scripted.answer(typeof script === 'function' ? script : replies(script))
   }
-  /** Lets promises, renders and navigation run out, a few rounds. */
+  /**
+   * Lets promises, renders and navigation run out, a few rounds; rounds while the stand-in server
+   * is still answering (reading and compressing a reply takes it some) do not count.
+   */
   const settle = async (rounds = 6) => {
-    for (let i = 0; i < rounds; i++) await flush()
+    for (let quiet = 0, spent = 0; quiet < rounds && spent < rounds + 60; spent++) {
+      await flush()
+      quiet = inServer ? 0 : quiet + 1
+    }
   }
   /** Scrolls the top screen away from its end and back to it, as a finger would. */
   const scrollToEnd = async () => {

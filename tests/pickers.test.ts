@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, it, expect } from 'vitest'
-import { bootTestApp, okReply, type Replies, type SentRequest, type TestApp } from './app'
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import { bootTestApp, held, okReply, type Replies, type SentRequest, type TestApp } from './app'
 import { useAppStore } from '@/store'
 import { groupByInitial, lettersOf, loadInitial } from '@/utils/letters'
 
@@ -200,6 +200,26 @@ describe('city picker', () => {
   })
 })
 
+describe('city picker against the stand-in', () => {
+  it.each(['gzip, deflate, br, zstd', 'gzip', 'identity'])('groups the whole area tree alike with accept-encoding %j', async (accept) => {
+    app = await bootTestApp({ http: 'server', signIn: '13800000001', acceptEncoding: accept })
+    await app.nav.switchTab('/pages/FindCar/FindCar')
+    await app.settle()
+    await app.nav.open('/pages/Location/Location')
+    // The grouping code may load for the first time here, which takes more than a few rounds.
+    await vi.waitFor(async () => {
+      await app!.settle()
+      expect(app!.storage.get('city_list')).toBeInstanceOf(Array)
+    })
+    expect(app.feedback.state.loading).toBeFalsy()
+    const stored = app.storage.get('city_list') as Array<{ letter: string; data: Array<{ label: string }> }>
+    expect(stored.map((g) => g.letter).join('')).toBe('ABCDEFGHJKLMNPQRSTWXYZ')
+    expect(stored.find((g) => g.letter === 'C')!.data.map((c) => c.label)).toEqual(expect.arrayContaining(['重庆市', '长沙市', '长春市', '长治市']))
+    expect(cityRows()).toHaveLength(stored.flatMap((g) => g.data).length)
+    expect(cityRows().length).toBeGreaterThan(300)
+  })
+})
+
 describe('city picker and the home tab', () => {
   it('a picked city stays: the home tab shows it and its lookups leave it in place', async () => {
     app = await bootTestApp({
@@ -224,5 +244,39 @@ describe('city picker and the home tab', () => {
     expect(top().querySelector('.home-nav-city-name')!.textContent).toBe('青岛市')
     expect(app.lastFields('/api/carSeries/list/perfect')).toEqual({ cityCode: '370200' })
     expect(app.sent('/api/dict/area/getCodeByName')).toHaveLength(1)
+  })
+})
+
+describe('the grouping code fails to load', () => {
+  afterEach(() => {
+    vi.doUnmock('@/utils/initials')
+  })
+
+  // The reply comes after the failure, as it can on a phone.
+  const screens: Array<[string, string, unknown, (table: Replies) => Promise<TestApp>, () => string[]]> = [
+    ['the brand picker', '/api/driver/brand/list', brands, (table) => openBrands('', table), () => brandRows().filter((r) => r !== '不限品牌')],
+    ['the city picker', '/api/dict/area/all', tree, (table) => openCities({}, table), cityRows],
+  ]
+  it.each(screens)('%s shows the network message and no rows', async (_name, path, data, open, rows) => {
+    vi.doMock('@/utils/initials', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const unhandled: unknown[] = []
+    const note = (e: unknown) => unhandled.push(e)
+    process.on('unhandledRejection', note)
+    try {
+      const reply = held(okReply(data))
+      await open({ [path]: reply.reply })
+      await new Promise((r) => setTimeout(r, 50))
+      reply.release()
+      await app!.settle()
+      await new Promise((r) => setTimeout(r, 0))
+    } finally {
+      process.off('unhandledRejection', note)
+    }
+    expect(app!.feedback.toasts()).toContain(NET)
+    expect(rows()).toEqual([])
+    expect(app!.feedback.state.loading).toBeFalsy()
+    expect(unhandled).toEqual([])
   })
 })

@@ -6,7 +6,7 @@ export interface LetterGroup<T = unknown> {
 }
 
 export const ALL_LETTERS: readonly string[] = Object.freeze('ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split(''))
-/** The group of names that start with no letter and no Chinese character with a pinyin. */
+/** The group of names that start with no letter and no Chinese character with a reading. */
 export const OTHER_LETTER = '#'
 
 const byLetter = (a: LetterGroup, b: LetterGroup) => (a.letter < b.letter ? -1 : a.letter > b.letter ? 1 : 0)
@@ -32,20 +32,8 @@ export function groupByInitial<T>(rows: T[], nameOf: (row: T) => string, initial
 /** The side bar: the letters of the groups, in their order. */
 export const lettersOf = (groups: LetterGroup[]): string[] => groups.map((g) => g.letter)
 
-type Pinyin = typeof import('pinyin-pro').pinyin
-
-/** The upper-case initial of a name by its pinyin; `#` for a name that has none. */
-export function initialWith(pinyin: Pinyin, name: string): string {
-  const text = typeof name === 'string' ? name.trim() : ''
-  if (!text) return OTHER_LETTER
-  // The whole name, so a character read two ways takes the reading of this name (重庆, 长治).
-  const first = pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? ''
-  const letter = first.charAt(0).toUpperCase()
-  return letter >= 'A' && letter <= 'Z' && letter.length === 1 ? letter : OTHER_LETTER
-}
-
-/** The pinyin library is big: it is loaded on first use, by the pickers only. */
+/** The grouping table is loaded on first use, by the pickers only, beside their first request. */
 export async function loadInitial(): Promise<(name: string) => string> {
-  const { pinyin } = await import('pinyin-pro')
-  return (name) => initialWith(pinyin, name)
+  const { initialOf } = await import('./initials')
+  return initialOf
 }

@@ -39,7 +39,10 @@ describe('brand and city pickers, search', () => {
   it('a picked city is followed by the home tab and the find-car list', async () => {
     const { page } = env
     await openHome()
+    const tree = page.waitForResponse((r) => r.url().endsWith('/api/dict/area/all'))
     await screen(HOME).locator('.home-nav-city').click()
+    // The area tree comes compressed, as from a production host, and reads the same.
+    expect((await tree).headers()['content-encoding']).toBe('br')
     const picker = screen('pages/Location/Location')
     await picker.locator('.city-current', { hasText: '济宁市' }).waitFor()
     await picker.locator('.city-row', { hasText: /^济南市$/ }).click()

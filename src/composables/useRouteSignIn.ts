@@ -1,7 +1,7 @@
 // The owner's wedding day: every 5 s the phone's position goes to the server while the order is
 // under way, and each route point is signed in by itself within 500 m or on request within 3 km.
 import { ref } from 'vue'
-import { feedback, location } from '@/platform'
+import { location, say } from '@/platform'
 import type { LocationFix } from '@/platform/location'
 import OwnerModel from '@/model/owner'
 import type { RoutePoint } from '@/model/types'
@@ -42,8 +42,6 @@ export function useRouteSignIn(opts: RouteSignInOptions) {
    */
   const claims = new Map<string, 'signing' | 'reloading'>()
   const keyOf = (p: RoutePoint) => textOf(p.id)
-
-  const toast = (title: string, icon: 'none' | 'success' = 'none') => feedback.toast({ title, icon })
 
   /** A detail came (or was lost): it shows every sign-in that succeeded so far; the timer starts once. */
   function detailCame() {
@@ -87,7 +85,7 @@ export function useRouteSignIn(opts: RouteSignInOptions) {
     if (!point || claims.has(keyOf(point))) return
     const d = distanceTo(point)
     if (d === null || d > AUTO_SIGN_M) return
-    toast('到达' + textOf(point.pathName) + ',将自动打卡！')
+    say('到达' + textOf(point.pathName) + ',将自动打卡！')
     claims.set(keyOf(point), 'signing')
     timers.later(() => void autoSign(point), 2000)
   }
@@ -110,21 +108,21 @@ export function useRouteSignIn(opts: RouteSignInOptions) {
     const reply = await sign(point)
     if (reply === undefined) return
     if (ok(reply)) {
-      toast('自动打卡成功，请前往下一地点！', 'success')
+      say('自动打卡成功，请前往下一地点！', 'success')
       return
     }
     toastMsg(reply)
-    timers.later(() => toast('自动打卡失败，请前往订单详情确认！'), 1000)
+    timers.later(() => say('自动打卡失败，请前往订单详情确认！'), 1000)
   }
 
   /** "确认到达…": the sign-in on request. */
   const manual = useSingleFlight(async () => {
     const state = opts.orderState()
-    if (state === 1) return toast('订单未开始，无法打卡！')
-    if (state === 3) return toast('订单已完成，无法打卡！')
+    if (state === 1) return say('订单未开始，无法打卡！')
+    if (state === 3) return say('订单已完成，无法打卡！')
     const point = opts.next()
     const d = point ? distanceTo(point) : null
-    if (!point || d === null || d > MANUAL_SIGN_M) return toast('请到指定地点附近打卡！')
+    if (!point || d === null || d > MANUAL_SIGN_M) return say('请到指定地点附近打卡！')
     // One sign-in per point at a time: the automatic one is already on its way.
     if (claims.has(keyOf(point))) return
     claims.set(keyOf(point), 'signing')

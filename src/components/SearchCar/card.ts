@@ -1,5 +1,6 @@
 // What the car cards read from a row, whatever the server left out.
 import type { CarListItem } from '@/model/types'
+import { firstPic } from '@/utils/firstPic'
 
 export interface CardView {
   pic: string
@@ -15,9 +16,8 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 
 export function cardView(car: Partial<CarListItem> | null | undefined): CardView {
   const c = car ?? {}
-  const pics = Array.isArray(c.pics) ? c.pics : []
   return {
-    pic: typeof pics[0] === 'string' ? pics[0] : '',
+    pic: firstPic(c.pics),
     brand: text(c.brand_name),
     series: text(c.series_name),
     color: text(c.color_name),

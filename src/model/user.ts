@@ -1,7 +1,8 @@
 // Accounts: sign-in, registration, profile and team.
 import { feedback } from '@/platform'
 import { get, post, saveToken, type ApiResponse } from '@/utils/_request'
-import { fields, hasToken, messageOf, required } from './common'
+import { isRecord, messageOf, ok } from '@/utils/reply'
+import { fields, required } from './common'
 import type {
   CodeLoginRequest,
   LoginReply,
@@ -16,7 +17,10 @@ import type {
   VerifyCodeRequest,
 } from './types'
 
-export { hasToken } from './common'
+/** A sign-in reply that succeeded and carries a token text. */
+export function hasToken(reply: unknown): reply is ApiResponse<{ token: string }> {
+  return ok(reply) && isRecord(reply.data) && typeof reply.data.token === 'string' && reply.data.token !== ''
+}
 
 // Stores the token only from a reply that really carries one.
 async function signIn(reply: Promise<ApiResponse<LoginReply>>): Promise<ApiResponse<LoginReply>> {

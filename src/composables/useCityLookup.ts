@@ -4,7 +4,7 @@ import { toRaw } from 'vue'
 import { feedback } from '@/platform'
 import { useAppStore, type City } from '@/store'
 import { getLocation } from '@/utils/getLocationSync'
-import DictModel from '@/model/dict'
+import { DictModel } from '@/model/dict'
 import { ok } from '@/utils/reply'
 
 const FALLBACK_CITY = '济宁市'

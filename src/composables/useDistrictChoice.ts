@@ -2,7 +2,7 @@
 // the area tree (read once, on the first opening) and kept in "selectArea" for the next order.
 import { reactive, ref, shallowRef } from 'vue'
 import { storage } from '@/platform'
-import DictModel from '@/model/dict'
+import { DictModel } from '@/model/dict'
 import type { AreaNode } from '@/model/types'
 import { attempt, isRecord, listOf, ok, textOf, toastMsg } from '@/utils/reply'
 import { useSingleFlight } from './useSingleFlight'

@@ -1,7 +1,7 @@
 // The owner flags of the store (`isOwner`, `ownerAuthStatus`) from the audit reply, read on every
 // show of the home and my tabs.
 import { useAppStore, NO_AUDIT_STATUS } from '@/store'
-import OwnerModel from '@/model/owner'
+import { OwnerModel } from '@/model/owner'
 import { isRecord, numberOf, ok } from '@/utils/reply'
 
 type Send = (call: () => Promise<unknown>) => Promise<unknown>

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { feedback, location } from '@/platform'
 import type { ChosenPlace } from '@/platform/location'
-import OrderModel from '@/model/order'
+import { OrderModel } from '@/model/order'
 import type { RoutePoint } from '@/model/types'
 import { attempt, listOf, ok, textOf, toastMsg } from '@/utils/reply'
 import { ROUTE_POINT_NAMES } from '@/utils/routeEstimate'

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { location, say } from '@/platform'
 import type { LocationFix } from '@/platform/location'
-import OwnerModel from '@/model/owner'
+import { OwnerModel } from '@/model/owner'
 import type { RoutePoint } from '@/model/types'
 import { attempt, numberOf, ok, textOf, toastMsg } from '@/utils/reply'
 import { GetDistance } from '@/utils/distance'

@@ -151,4 +151,3 @@ export class OwnerModelClass {
 }
 
 export const OwnerModel = new OwnerModelClass()
-export default OwnerModel

@@ -45,4 +45,3 @@ export class ShopCarModelClass {
 }
 
 export const ShopCarModel = new ShopCarModelClass()
-export default ShopCarModel

@@ -69,4 +69,3 @@ export class UserModelClass {
 }
 
 export const UserModel = new UserModelClass()
-export default UserModel

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 // The order payment sheet widget: what a close tap does with and without the give-up question.
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import { installFakePlatform } from '@/platform/fakes'
-import ScreenHost from '@/platform/ScreenHost.vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { hostScreen } from './host-screen'
 import { useOrderPay } from '@/composables/useOrderPay'
 import OrderPaySheet from '@/components/Pay/OrderPaySheet.vue'
 
@@ -23,14 +21,8 @@ async function sheet(ask: boolean) {
     pay = useOrderPay({ orderId: () => '7', onRefused: () => {}, onPaid: () => {}, onFailed: () => {} })
     return () => h(OrderPaySheet, { pay, payPrice: '12.50', ask, onClose: () => closes++ })
   })
-  const fx = installFakePlatform({ resolve: async () => Host })
-  const el = document.createElement('div')
-  document.body.appendChild(el)
-  const app = createApp({ render: () => h(ScreenHost, { nav: fx.nav }) }).use(createPinia())
-  app.mount(el)
-  unmount = () => (app.unmount(), el.remove())
-  await fx.nav.relaunch('/pages/PayOrder/PayOrder')
-  await vi.advanceTimersByTimeAsync(0)
+  const { fx, el, unmount: end } = await hostScreen(Host, '/pages/PayOrder/PayOrder')
+  unmount = end
   pay.OpenPayType()
   await vi.advanceTimersByTimeAsync(0)
   const shown = (sel: string) => {

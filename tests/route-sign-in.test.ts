@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 // The wedding day's position timer and sign-ins on their own, in a screen holding only them.
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { createApp, defineComponent, h } from 'vue'
-import { createPinia } from 'pinia'
-import { installFakePlatform, scriptedHttp, type SentRequest } from '@/platform/fakes'
-import ScreenHost from '@/platform/ScreenHost.vue'
+import { defineComponent, h } from 'vue'
+import { scriptedHttp, type SentRequest } from '@/platform/fakes'
+import { hostScreen } from './host-screen'
 import type { RoutePoint } from '@/model/types'
 import { wgs84ToGcj02 } from '@/utils/coords'
 import { useRouteSignIn } from '@/composables/useRouteSignIn'
@@ -30,15 +29,9 @@ async function day(world: { state: number; next: RoutePoint | null }, signReply:
     return () => h('div')
   })
   const http = scriptedHttp((req: SentRequest) => (req.path.endsWith('/order/sign') ? signReply : { code: 200, msg: '', data: null }))
-  const fx = installFakePlatform({ http, storage: { token: 'tk' }, resolve: async () => Host })
+  const { fx, unmount: end } = await hostScreen(Host, '/pages/OrderInfo/OrderInfo?id=41', { http, storage: { token: 'tk' } })
+  unmount = end
   fx.location.script.position = { ...HERE }
-  const el = document.createElement('div')
-  document.body.appendChild(el)
-  const app = createApp({ render: () => h(ScreenHost, { nav: fx.nav }) }).use(createPinia())
-  app.mount(el)
-  unmount = () => (app.unmount(), el.remove())
-  await fx.nav.relaunch('/pages/OrderInfo/OrderInfo?id=41')
-  await vi.advanceTimersByTimeAsync(0)
   const sent = (tail: string) => http.sent.filter((r) => r.path.endsWith(tail))
   const toasts = () => fx.feedback.toasts().filter((t) => t !== '加载中...')
   return { track, fx, sent, toasts, reloads }

@@ -13,7 +13,7 @@ import { ShopCarModel } from '@/model/shop_car'
 import { OrderModel } from '@/model/order'
 import { OwnerModel } from '@/model/owner'
 import { hasToken } from '@/model/user'
-import { messageOf, succeeded } from '@/model/common'
+import { messageOf, ok } from '@/utils/reply'
 import { createStandIn } from '../server/app'
 import { operationFields } from '../server/fields'
 import { useCartBadge } from '@/composables/useCartBadge'
@@ -200,7 +200,7 @@ describe('client objects', () => {
       const answer = await first
       expect(answer).toEqual(rule === 'envelope' ? { code: null, data: '', msg: '重新登录' } : '没有token')
       // Callers take it as a failure; only the envelope has a message to show.
-      expect(succeeded(answer)).toBe(false)
+      expect(ok(answer)).toBe(false)
       expect(messageOf(answer)).toBe(rule === 'envelope' ? '重新登录' : '')
     } else expect(await flushed(first)).toBe(false)
     await p.nav.settled()

@@ -1,7 +1,7 @@
 // Choosing a payout account (cash-out, deposit refund): the list is read anew at every opening of the
 // popup, which opens at once and fills when the reply comes; a refusal keeps the rows shown before.
 import { ref, shallowRef } from 'vue'
-import OwnerModel from '@/model/owner'
+import { OwnerModel } from '@/model/owner'
 import type { WithdrawAccount } from '@/model/types'
 import { isRecord, listOf, ok, toastMsg } from '@/utils/reply'
 import { useLatest } from './useLatest'

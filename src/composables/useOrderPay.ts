@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { feedback, payment } from '@/platform'
 import { payErrMsg, type PayProvider, type WxPayOrder } from '@/platform/payment'
-import OrderModel from '@/model/order'
+import { OrderModel } from '@/model/order'
 import type { Id, PayProviderOption } from '@/model/types'
 import { attempt, isRecord, ok } from '@/utils/reply'
 import { onLeave } from './lifetime'

@@ -1,5 +1,5 @@
 // The SMS-code link of the registration forms: checks, one countdown from the tap, the reply's toast.
-import { feedback } from '@/platform'
+import { say } from '@/platform'
 import { UserModel } from '@/model/user'
 import { ok, toastMsg } from '@/utils/reply'
 import { phoneFault } from '@/utils/accountRules'
@@ -12,7 +12,6 @@ export function useRegisterCode(phone: () => string) {
   const countdown = useCountdown(60)
   const { later } = useTimers()
   const latest = useLatest()
-  const say = (title: string) => feedback.toast({ title, icon: 'none' })
 
   async function getCode() {
     const fault = phoneFault(phone(), '请输入正确的手机号')

@@ -1,7 +1,7 @@
 // A screen's own copy of the wedding-car plan and its editor: the car detail screen's full editor
 // ('car') or the cart's smaller one ('cart'). The plan is read from the server when the screen needs it.
 import { reactive, ref } from 'vue'
-import { feedback, storage } from '@/platform'
+import { feedback, say, storage } from '@/platform'
 import { ShopCarModel } from '@/model/shop_car'
 import { UserModel } from '@/model/user'
 import type { WeddingPlan } from '@/model/types'
@@ -107,8 +107,8 @@ export function useWeddingPlan(opts: WeddingPlanOptions) {
 
   function PopupSubmit() {
     const p = plan_form.value
-    if (isBlank(p.contactName) || isBlank(p.contactPhone)) return toast('请将信息填写完整')
-    if (!isMobile(p.contactPhone)) return toast('请输入正确的手机格式')
+    if (isBlank(p.contactName) || isBlank(p.contactPhone)) return say('请将信息填写完整')
+    if (!isMobile(p.contactPhone)) return say('请输入正确的手机格式')
     contract_info.value = '已填写'
     shown.contact = false
   }
@@ -148,7 +148,7 @@ export function useWeddingPlan(opts: WeddingPlanOptions) {
           : isBlank(p.useCarKm) || isBlank(p.useCarTime)
             ? '请选择用车要求！'
             : ''
-    if (failed) return toast(failed)
+    if (failed) return say(failed)
     void PlanSubmit()
     shown.editor = false
   }
@@ -183,10 +183,6 @@ export function useWeddingPlan(opts: WeddingPlanOptions) {
     confirmWeddingPlan,
     dropPlan,
   }
-}
-
-function toast(title: string) {
-  feedback.toast({ title, icon: 'none' })
 }
 
 export type WeddingPlanEditor = ReturnType<typeof useWeddingPlan>

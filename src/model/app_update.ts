@@ -12,4 +12,3 @@ export class AppUpdateModelClass {
 }
 
 export const AppUpdateModel = new AppUpdateModelClass()
-export default AppUpdateModel

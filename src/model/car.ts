@@ -45,4 +45,3 @@ export class CarModelClass {
 }
 
 export const CarModel = new CarModelClass()
-export default CarModel

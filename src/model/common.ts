@@ -1,9 +1,7 @@
 // What every client object shares: the token rule and its answers to a missing token.
 import { bearerHeader, getToken, never, openSignIn, type ApiResponse } from '@/utils/_request'
 import { NO_TOKEN_TEXT, type NoTokenText } from './types'
-import { isRecord, messageOf, ok } from '@/utils/reply'
-
-export { messageOf }
+import { isRecord } from '@/utils/reply'
 
 export type Header = Record<string, string>
 export type Send<T> = (header: Header) => Promise<T>
@@ -38,15 +36,7 @@ export const fields = (record: object): Record<string, unknown> => record as Rec
 /** An identifier put into a path. */
 export const inPath = (id: string | number): string => encodeURIComponent(String(id))
 
-/** A sign-in reply that succeeded and carries a token text. */
-export function hasToken(reply: unknown): reply is ApiResponse<{ token: string }> {
-  return isRecord(reply) && reply.code === 200 && isRecord(reply.data) && typeof reply.data.token === 'string' && reply.data.token !== ''
-}
-
 /** A reply with `code` 200 whose `data` is a list. */
 export function isListReply(reply: unknown): reply is ApiResponse<unknown[]> {
   return isRecord(reply) && reply.code === 200 && Array.isArray(reply.data)
 }
-
-/** A reply that counts as a success: an envelope with `code` 200 (never the bare "没有token"). */
-export const succeeded = ok

@@ -31,4 +31,3 @@ export class DictModelClass {
 }
 
 export const DictModel = new DictModelClass()
-export default DictModel

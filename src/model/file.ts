@@ -8,4 +8,3 @@ export class FileModelClass {
 }
 
 export const FileModel = new FileModelClass()
-export default FileModel

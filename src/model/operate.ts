@@ -13,4 +13,3 @@ export class OperateModelClass {
 }
 
 export const OperateModel = new OperateModelClass()
-export default OperateModel

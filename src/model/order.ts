@@ -50,4 +50,3 @@ export class OrderModelClass {
 }
 
 export const OrderModel = new OrderModelClass()
-export default OrderModel

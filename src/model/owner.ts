@@ -150,4 +150,3 @@ export class OwnerModelClass {
 }
 
 export const OwnerModel = new OwnerModelClass()
-export default OwnerModel

@@ -40,4 +40,3 @@ export class ShopCarModelClass {
 }
 
 export const ShopCarModel = new ShopCarModelClass()
-export default ShopCarModel

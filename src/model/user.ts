@@ -1,7 +1,7 @@
 // Accounts: sign-in, registration, profile and team.
 import { get, post, saveToken, type ApiResponse } from '@/utils/_request'
-import { fields, hasToken, required } from './common'
-import { toastMsg } from '@/utils/reply'
+import { isRecord, ok, toastMsg } from '@/utils/reply'
+import { fields, required } from './common'
 import type {
   CodeLoginRequest,
   LoginReply,
@@ -16,7 +16,10 @@ import type {
   VerifyCodeRequest,
 } from './types'
 
-export { hasToken } from './common'
+/** A sign-in reply that succeeded and carries a token text. */
+export function hasToken(reply: unknown): reply is ApiResponse<{ token: string }> {
+  return ok(reply) && isRecord(reply.data) && typeof reply.data.token === 'string' && reply.data.token !== ''
+}
 
 // Stores the token only from a reply that really carries one.
 async function signIn(reply: Promise<ApiResponse<LoginReply>>): Promise<ApiResponse<LoginReply>> {
@@ -64,4 +67,3 @@ export class UserModelClass {
 }
 
 export const UserModel = new UserModelClass()
-export default UserModel

@@ -1,5 +1,5 @@
 // The platform services, chosen at start-up: browser implementations in the app, fakes in tests.
-import type { Feedback } from './feedback'
+import type { Feedback, ToastIcon } from './feedback'
 import type { KeyValueStorage } from './storage'
 import type { HttpClient } from './http'
 import type { Device } from './device'
@@ -40,5 +40,10 @@ export const device = new Proxy({} as Device, { get: (_t, k) => (need('device') 
 export const location = new Proxy({} as LocationService, { get: (_t, k) => (need('location') as any)[k] })
 export const pictures = new Proxy({} as PictureService, { get: (_t, k) => (need('pictures') as any)[k] })
 export const payment = new Proxy({} as PaymentService, { get: (_t, k) => (need('payment') as any)[k] })
+
+/** The plain toast of a screen: a title with no icon unless one is given. */
+export function say(title: string, icon: ToastIcon = 'none', duration?: number) {
+  feedback.toast(duration === undefined ? { title, icon } : { title, icon, duration })
+}
 
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, useScreen } from './screen'

@@ -1,4 +1,5 @@
 // What the car cards read from a row, whatever the server left out.
+import { firstPic } from '@/utils/firstPic'
 
 export interface CardView {
   pic: string
@@ -17,9 +18,8 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 
 export function cardView(car: CarCardFields | null | undefined): CardView {
   const c = car ?? {}
-  const pics = Array.isArray(c.pics) ? c.pics : []
   return {
-    pic: typeof pics[0] === 'string' ? pics[0] : '',
+    pic: firstPic(c.pics),
     brand: text(c.brand_name),
     series: text(c.series_name),
     color: text(c.color_name),

@@ -1,8 +1,12 @@
-// The length estimate of a wedding route: the two legs plus 15 %, in whole kilometres.
+// A wedding route: its three points' names, and its length estimate (the two legs plus 15 %, in
+// whole kilometres).
 import { GetDistance } from './distance'
 import { numberOf } from './reply'
 
 type Point = { latitude?: unknown; longitude?: unknown }
+
+/** The route's points in order: assembly point, bride's home, wedding venue. */
+export const ROUTE_POINT_NAMES = ['集合点', '女方家', '婚礼地点'] as const
 
 /** A latitude that counts as set: not 0, empty or missing. */
 export const hasLatitude = (p: Point | undefined) => {

@@ -4,4 +4,4 @@ import { numberOf } from './reply'
 export const ALIPAY = 1
 export const BANK = 2
 
-export const accountType = (row: Record<string, any> | null | undefined) => (row ? numberOf(row.type) : null)
+export const accountType = (row: { type?: unknown } | null | undefined) => (row ? numberOf(row.type) : null)

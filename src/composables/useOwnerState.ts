@@ -23,5 +23,5 @@ export function useOwnerState(opts: { unreadable: (reply: { data?: unknown; msg?
   /** Asks for the audit through the tab's own road (`send`) and takes the answer. */
   const read = (send: Send) => send(() => OwnerModel.getAuditInfo()).then(adopt)
 
-  return { read, adopt }
+  return { read }
 }

@@ -133,5 +133,5 @@ export function useRouteSignIn(opts: RouteSignInOptions) {
   // A sign-in answered with 401 never answers: free the button and the point after the sign-in screen.
   releaseAfterSignIn(manual, { release: () => claims.clear() })
 
-  return { isUploadGps, detailCame, manual, alive: timers.alive }
+  return { isUploadGps, detailCame, manual }
 }

@@ -17,7 +17,7 @@ function storedArea(): AreaEntry[] | null {
   return ok3 ? (v as AreaEntry[]).map((e) => ({ value: e.value, label: e.label })) : null
 }
 
-export const areaFields = { text: 'label', value: 'value', children: 'children' }
+const areaFields = { text: 'label', value: 'value', children: 'children' }
 
 export function useDistrictChoice() {
   const useCarLocation = reactive({ provinceCode: '', cityCode: '', areaCode: '', location_string: '' })

@@ -7,11 +7,11 @@ import { fileURLToPath } from 'node:url'
 import { pinyin } from 'pinyin-pro'
 
 export const TABLE_FILE = fileURLToPath(new URL('../src/utils/initials-table.ts', import.meta.url))
-export const BLOCK = { first: 0x4e00, last: 0x9fff }
+const BLOCK = { first: 0x4e00, last: 0x9fff }
 const SCAN_LAST = 0x3ffff
 
 /** The upper-case first letter of one character as pinyin-pro reads it alone, or '#'. */
-export function letterOf(ch) {
+function letterOf(ch) {
   const first = (pinyin(ch, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '').charAt(0).toUpperCase()
   return first.length === 1 && first >= 'A' && first <= 'Z' ? first : '#'
 }

@@ -13,7 +13,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { inProcessHttp, scriptedHttp, type Script, type ScriptedHttp, type SentRequest } from '@/platform/fakes'
 import { settings } from '@/app.config'
 import type { FetchLike, HttpClient } from '@/platform/http'
-import { mountedApps } from './mounted'
+import { unmountAfterTest } from './mounted'
 
 export type { Script, SentRequest } from '@/platform/fakes'
 export { StatusReply } from '@/platform/fakes'
@@ -232,11 +232,7 @@ export async function bootTestApp(opts: TestAppOptions = {}) {
     await flush()
   }
   // Unmounted after the test (tests/setup.ts) unless the test did it first.
-  const unmount = () => {
-    if (!mountedApps.delete(unmount)) return
-    booted.app.unmount()
-  }
-  mountedApps.add(unmount)
+  const unmount = unmountAfterTest(() => booted.app.unmount())
   return {
     ...booted,
     sent,

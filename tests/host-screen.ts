@@ -5,7 +5,7 @@ import { createApp, h, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import { installFakePlatform, type FakePlatformOptions } from '@/platform/fakes'
 import ScreenHost from '@/platform/ScreenHost.vue'
-import { mountedApps } from './mounted'
+import { unmountAfterTest } from './mounted'
 
 export async function hostScreen(Host: Component, route: string, opts: FakePlatformOptions = {}) {
   const fx = installFakePlatform({ ...opts, resolve: async () => Host })
@@ -16,11 +16,9 @@ export async function hostScreen(Host: Component, route: string, opts: FakePlatf
   await fx.nav.relaunch(route)
   await vi.advanceTimersByTimeAsync(0)
   // Unmounted after the test like a booted app (tests/setup.ts); calling it earlier is fine.
-  const unmount = () => {
-    if (!mountedApps.delete(unmount)) return
+  const unmount = unmountAfterTest(() => {
     app.unmount()
     el.remove()
-  }
-  mountedApps.add(unmount)
+  })
   return { fx, el, unmount }
 }

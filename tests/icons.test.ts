@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 // Every icon a screen draws on arrival has a glyph: our own, or one of the kit's icon font.
 import { describe, it, expect, vi } from 'vitest'
-import { bootTestApp, standInToken } from './app'
+import { bootTestApp } from './app'
 import { routes } from '@/app.config'
 import { PHONE_OF, QUERY, roleOf } from './fixtures/routes'
 import { draws, kitGlyphs, undrawnIcons } from './icons'
-
 
 describe('icons', () => {
   it('the check knows the kit font and our glyphs, and refuses a name with nothing to draw', () => {
@@ -19,10 +18,10 @@ describe('icons', () => {
   const built = routes.filter((r) => r.path.startsWith('pages/')).map((r) => r.path)
   it.each(built)('%s', async (route) => {
     vi.useFakeTimers()
-    const app = await bootTestApp({ http: 'server', storage: { firstOpenFlag: '1' }, startUrl: '/' + route + (QUERY[route] ?? '') })
-    // Signed in as the account the route is for, with the stand-in's sample data.
-    app.storage.set('token', await standInToken(app.standIn, PHONE_OF[roleOf(route)]))
-    await app.nav.relaunch('/' + route + (QUERY[route] ?? ''))
+    const url = '/' + route + (QUERY[route] ?? '')
+    // Signed in as the account the route is for, with the stand-in's sample data; the route alone on the stack.
+    const app = await bootTestApp({ http: 'server', signIn: PHONE_OF[roleOf(route)], storage: { firstOpenFlag: '1' }, startUrl: url })
+    await app.nav.relaunch(url)
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(1000)
       await app.settle()

@@ -15,6 +15,7 @@ import { OwnerModel } from '@/model/owner'
 import { hasToken } from '@/model/user'
 import { messageOf, ok } from '@/utils/reply'
 import { createStandIn } from '../server/app'
+import { standInToken } from './app'
 import { operationFields } from '../server/fields'
 import { useCartBadge } from '@/composables/useCartBadge'
 
@@ -267,12 +268,7 @@ describe('client objects at the stand-in', () => {
   let token = ''
   let statuses: number[] = []
   beforeAll(async () => {
-    const res = await standIn.app.request('/app-api/api/auth/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'phone=13800000002&pwd=123456',
-    })
-    token = (await res.json()).data.token
+    token = await standInToken(standIn, '13800000002')
   })
   beforeEach(async () => {
     vi.useRealTimers()

@@ -2,7 +2,7 @@
 // Every route against every kind of bad reply: nothing throws, the window and its bars stay, no
 // loading indicator is left up, and the screen still lets the user go back or switch tabs.
 import { describe, it, expect, afterEach, afterAll, vi } from 'vitest'
-import { bootTestApp, type TestApp } from './app'
+import { bootTestApp, standInToken, type TestApp } from './app'
 import { routes } from '@/app.config'
 import { HttpError, type FetchLike } from '@/platform/http'
 import { inProcessHttp } from '@/platform/fakes'
@@ -57,15 +57,7 @@ const json = (body: unknown, status = 200) =>
 const standIn = createStandIn({ log: () => {} })
 const tokens: Partial<Record<Role, string>> = {}
 async function tokenOf(role: Role) {
-  if (!tokens[role]) {
-    const res = await standIn.app.request('/app-api/api/auth/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: PHONE_OF[role], pwd: '123456' }).toString(),
-    })
-    tokens[role] = (await res.json()).data.token
-  }
-  return tokens[role]!
+  return (tokens[role] ??= await standInToken(standIn, PHONE_OF[role]))
 }
 
 function badServer(kind: string): FetchLike {

@@ -1,12 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect } from 'vitest'
-import { readFileSync } from 'node:fs'
 import { bootTestApp, type TestApp } from './app'
-
-// The glyph names the controls kit can draw.
-const kitGlyphs = new Set(
-  [...readFileSync('node_modules/vant/es/icon/index.css', 'utf8').matchAll(/\.van-icon-([\w-]+):before/g)].map((m) => m[1]),
-)
+import { kitGlyphs } from './icons'
 
 let app: TestApp | null = null
 

@@ -1,7 +1,7 @@
 // Debian's chromium driven by playwright-core, with a screenshot kept when a test fails.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, onTestFailed } from 'vitest'
 
 function chromiumPath(): string {
@@ -21,6 +21,8 @@ export interface BrowserEnv {
   page: Page
   context: BrowserContext
   control(path: string, body?: unknown, method?: string): Promise<any>
+  /** Another phone beside the test's: its settings with `over`, its pages watched alike, closed after the test. */
+  phone(over?: BrowserContextOptions): Promise<BrowserContext>
   /** Signs a sample account in through the API and stores its token for the next page load (of `context`, by default the test's); gives the token. */
   signIn(phone?: string, pwd?: string, context?: BrowserContext): Promise<string>
   /** Texts that must never show in the console or in an address the page opens (tokens, codes, passwords). */
@@ -54,6 +56,19 @@ async function secretsOf(res: import('playwright-core').Response): Promise<strin
 export function useBrowser(opts: { geolocation?: { latitude: number; longitude: number } } = {}): BrowserEnv {
   const env = { base: inject('baseUrl'), secrets: new Set<string>() } as BrowserEnv
   let browser: Browser
+  // The phones a test opened beside its own.
+  let others: BrowserContext[] = []
+  const phoneOptions = (over: BrowserContextOptions = {}): BrowserContextOptions => ({
+    viewport: { width: 390, height: 780 },
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
+    locale: 'zh-CN',
+    // The phone is in China, whatever the zone of the machine (the stand-in runs on UTC).
+    timezoneId: PHONE_ZONE,
+    geolocation: opts.geolocation,
+    permissions: opts.geolocation ? ['geolocation'] : [],
+    hasTouch: true,
+    ...over,
+  })
   // Everything the pages wrote to the console and every address they asked for, per test.
   let said: string[] = []
   let addresses: string[] = []
@@ -73,16 +88,7 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
   afterAll(async () => browser?.close())
   beforeEach(async (ctx) => {
     await env.control('/__control/reset')
-    env.context = await browser.newContext({
-      viewport: { width: 390, height: 780 },
-      userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
-      locale: 'zh-CN',
-      // The phone is in China, whatever the zone of the machine (the stand-in runs on UTC).
-      timezoneId: PHONE_ZONE,
-      geolocation: opts.geolocation,
-      permissions: opts.geolocation ? ['geolocation'] : [],
-      hasTouch: true,
-    })
+    env.context = await browser.newContext(phoneOptions())
     said = []
     addresses = []
     env.secrets.clear()
@@ -105,8 +111,15 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
         expect(seen.filter((a) => a.includes(secret) || a.includes(encodeURIComponent(secret))), 'a secret in an address').toEqual([])
       }
     }
-    await env.context?.close()
+    await Promise.all([env.context, ...others].map((c) => c?.close()))
+    others = []
   })
+  env.phone = async (over) => {
+    const context = await browser.newContext(phoneOptions(over))
+    context.on('page', watch)
+    others.push(context)
+    return context
+  }
   env.control = async (path, body, method = 'POST') => {
     const res = await fetch(env.base + path, {
       method: body === undefined && method === 'GET' ? 'GET' : method,

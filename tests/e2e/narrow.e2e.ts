@@ -60,21 +60,17 @@ function cutLabels(page: Page, url: string, selector: string): Promise<{ labels:
 describe('on a narrow phone', () => {
   it.each([360, 390])('every tab and button label shows whole at %i px', async (width) => {
     await env.page.setViewportSize({ width, height: 740 })
-    const owner = await env.context.browser()!.newContext({ viewport: { width, height: 740 }, locale: 'zh-CN', hasTouch: true })
-    try {
-      await env.signIn(CUSTOMER)
-      await env.signIn(OWNER, '123456', owner)
-      const pages: Record<string, Page> = { [CUSTOMER]: env.page, [OWNER]: await owner.newPage() }
-      for (const { who, url, ready, own } of SCREENS) {
-        const page = pages[who]
-        await page.goto(`${env.base}/#/${url}`)
-        await screenOf(page, url).locator(ready).first().waitFor()
-        const { labels, cut } = await cutLabels(page, url, own ? `${LABELS}, ${own}` : LABELS)
-        expect(labels, url).toBeGreaterThan(0)
-        expect(cut, url).toEqual([])
-      }
-    } finally {
-      await owner.close()
+    const owner = await env.phone({ viewport: { width, height: 740 } })
+    await env.signIn(CUSTOMER)
+    await env.signIn(OWNER, '123456', owner)
+    const pages: Record<string, Page> = { [CUSTOMER]: env.page, [OWNER]: await owner.newPage() }
+    for (const { who, url, ready, own } of SCREENS) {
+      const page = pages[who]
+      await page.goto(`${env.base}/#/${url}`)
+      await screenOf(page, url).locator(ready).first().waitFor()
+      const { labels, cut } = await cutLabels(page, url, own ? `${LABELS}, ${own}` : LABELS)
+      expect(labels, url).toBeGreaterThan(0)
+      expect(cut, url).toEqual([])
     }
   })
 
@@ -95,40 +91,36 @@ describe('on a narrow phone', () => {
     [390, 3],
     [412, 2.625],
   ])('no pixel of a cart row\'s swipe actions shows at rest (%i px, device pixel ratio %d)', async (width, dpr) => {
-    const context = await env.context.browser()!.newContext({ viewport: { width, height: 740 }, deviceScaleFactor: dpr, locale: 'zh-CN', hasTouch: true })
-    try {
-      await env.signIn(CUSTOMER, '123456', context)
-      const page = await context.newPage()
-      await page.goto(`${env.base}/#/pages/ShopCar/ShopCar`)
-      const cells = screenOf(page, 'pages/ShopCar/ShopCar').locator('.van-swipe-cell')
-      await cells.first().locator('.car-item').waitFor()
-      await page.waitForLoadState('networkidle')
+    const context = await env.phone({ viewport: { width, height: 740 }, deviceScaleFactor: dpr })
+    await env.signIn(CUSTOMER, '123456', context)
+    const page = await context.newPage()
+    await page.goto(`${env.base}/#/pages/ShopCar/ShopCar`)
+    const cells = screenOf(page, 'pages/ShopCar/ShopCar').locator('.van-swipe-cell')
+    await cells.first().locator('.car-item').waitFor()
+    await page.waitForLoadState('networkidle')
 
-      // No device pixel holds both the row and a painted part of its actions.
-      const edges = await cells.evaluateAll((all) =>
-        all.map((cell) => {
-          const painted = [...cell.querySelectorAll('.van-swipe-cell__right *')].filter((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)')
-          return { rowRight: cell.getBoundingClientRect().right, actionsLeft: Math.min(...painted.map((el) => el.getBoundingClientRect().left)) }
-        }),
-      )
-      expect(edges).toHaveLength(3)
-      for (const { rowRight, actionsLeft } of edges) expect(Math.floor(actionsLeft * dpr)).toBeGreaterThanOrEqual(Math.ceil(rowRight * dpr))
+    // No device pixel holds both the row and a painted part of its actions.
+    const edges = await cells.evaluateAll((all) =>
+      all.map((cell) => {
+        const painted = [...cell.querySelectorAll('.van-swipe-cell__right *')].filter((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)')
+        return { rowRight: cell.getBoundingClientRect().right, actionsLeft: Math.min(...painted.map((el) => el.getBoundingClientRect().left)) }
+      }),
+    )
+    expect(edges).toHaveLength(3)
+    for (const { rowRight, actionsLeft } of edges) expect(Math.floor(actionsLeft * dpr)).toBeGreaterThanOrEqual(Math.ceil(rowRight * dpr))
 
-      // And the rows' right edges look the same with the actions taken away.
-      const shots = async () => {
-        const out: Buffer[] = []
-        for (const cell of await cells.all()) {
-          const box = (await cell.boundingBox())!
-          out.push(await page.screenshot({ clip: { x: Math.floor(box.x + box.width) - 3, y: box.y, width: 6, height: box.height } }))
-        }
-        return out
+    // And the rows' right edges look the same with the actions taken away.
+    const shots = async () => {
+      const out: Buffer[] = []
+      for (const cell of await cells.all()) {
+        const box = (await cell.boundingBox())!
+        out.push(await page.screenshot({ clip: { x: Math.floor(box.x + box.width) - 3, y: box.y, width: 6, height: box.height } }))
       }
-      const atRest = await shots()
-      await page.addStyleTag({ content: '.van-swipe-cell__right { visibility: hidden !important; }' })
-      const without = await shots()
-      atRest.forEach((shot, i) => expect(shot.equals(without[i]), `row ${i + 1}`).toBe(true))
-    } finally {
-      await context.close()
+      return out
     }
+    const atRest = await shots()
+    await page.addStyleTag({ content: '.van-swipe-cell__right { visibility: hidden !important; }' })
+    const without = await shots()
+    atRest.forEach((shot, i) => expect(shot.equals(without[i]), `row ${i + 1}`).toBe(true))
   })
 })

@@ -14,7 +14,13 @@ describe('audit status', () => {
   ])('%s: a slow record that comes while step 1 covers the status is there on coming back', async (phone, stateText, line) => {
     const { page, base } = env
     await env.signIn(phone)
-    await env.control('/__control/fault', { path: '/api/driver/auditInfo', delayMs: 2500 })
+    // The record is held until step 1 covers the status, however long the page takes to get there.
+    let cover!: () => void
+    const covered = new Promise<void>((resolve) => (cover = resolve))
+    await page.route('**/app-api/api/driver/auditInfo', async (route) => {
+      await covered
+      await route.continue()
+    })
     // Every status read in flight, and when each one was answered.
     const out = new Set<Request>()
     const answeredAt: number[] = []
@@ -28,6 +34,7 @@ describe('audit status', () => {
     await page.locator(visible(STATUS)).getByText('重新填写审核信息').click()
     await page.locator(visible(STEP_ONE)).waitFor()
     const coveredAt = Date.now()
+    cover()
     await expect.poll(() => out.size, { timeout: 15000 }).toBe(0)
     expect(answeredAt.some((t) => t > coveredAt), 'the record came while step 1 was on top').toBe(true)
     await expect(page.locator(visible(STEP_ONE)).count()).resolves.toBe(1)

@@ -107,6 +107,22 @@ describe('car detail', () => {
     expect(adds()).toEqual([])
   })
 
+  it('a refusal whose cart read comes while another screen covers the detail waits for the detail to be on top', async () => {
+    const cart = held(okReply([row(7, 1), row(7, 2)]))
+    await open()
+    app!.answer(table({ '/api/shoppingCar/list': cart.reply }))
+    await app!.tap('加入购物车')
+    await app!.nav.open('/pages/History/History')
+    await app!.settle()
+    cart.release()
+    await app!.settle()
+    expect(modalTitles()).toEqual([])
+    await app!.nav.back()
+    await app!.settle()
+    expect(modalTitles()).toEqual(['超出库存！'])
+    expect(adds()).toEqual([])
+  })
+
   it('adds the car once at a time, raises the badge by one and sends the switch as it stands', async () => {
     const reply = held(okReply(null))
     await open({ '/api/shoppingCar/add': reply.reply })

@@ -106,6 +106,21 @@ describe('owner tab', () => {
     expect(switcherCalls()).toBe(1)
   })
 
+  it('a ban read while another screen covers the tab shows no modal there; the next show tells it', async () => {
+    const table = owner({ freeze: 1 })
+    const first = held(status({ freeze: 1 }, { isOnline: 1 }))
+    await openTab({ ...table, '/api/driver/auditInfo': first.reply })
+    await app!.nav.open('/pages/MyTeam/MyTeam')
+    await app!.settle()
+    first.release()
+    await app!.settle()
+    expect(modalTexts()).toEqual([])
+    app!.answer(table)
+    await app!.nav.back()
+    await app!.settle()
+    expect(modalTexts()).toEqual([BAN_ON_SHOW])
+  })
+
   it('a banned owner cannot turn order-taking on: the modal, the switch off, no request', async () => {
     await openTab(owner({ freeze: 1 }, 1))
     switchEl().click()

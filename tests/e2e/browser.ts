@@ -4,6 +4,34 @@ import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, onTestFailed } from 'vitest'
 
+/**
+ * How many times slower than the machine every page's CPU runs (E2E_CPU_SLOWDOWN, through Chromium's CPU
+ * throttling): a slowed suite shows a test that races the app instead of waiting on what it means.
+ */
+export function cpuSlowdown(value = process.env.E2E_CPU_SLOWDOWN): number {
+  if (value === undefined || value.trim() === '') return 1
+  const rate = Number(value)
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`E2E_CPU_SLOWDOWN must be a number of 1 or more, not "${value}"`)
+  return rate
+}
+const SLOWDOWN = cpuSlowdown()
+
+// Each page is slowed once, however it came (opened by a test or by the page itself).
+const slowed = new WeakMap<Page, Promise<void>>()
+function slowDown(page: Page): Promise<void> {
+  if (SLOWDOWN === 1) return Promise.resolve()
+  let done = slowed.get(page)
+  if (!done) {
+    done = page
+      .context()
+      .newCDPSession(page)
+      .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN }))
+      .then(() => undefined)
+    slowed.set(page, done)
+  }
+  return done
+}
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
@@ -73,11 +101,25 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
   let said: string[] = []
   let addresses: string[] = []
   const watch = (page: Page) => {
+    // A page the app opened itself is slowed as soon as it is seen; one a test opens, before newPage gives it.
+    void slowDown(page).catch(() => {})
     page.on('console', (m) => said.push(m.text()))
     page.on('pageerror', (e) => said.push(String(e)))
     page.on('request', (r) => addresses.push(r.url()))
     page.on('framenavigated', (f) => addresses.push(f.url()))
     page.on('response', (r) => void secretsOf(r).then((found) => found.forEach((t) => env.secrets.add(t))))
+  }
+  // A context of the phone's settings whose pages are watched, and slowed before a test gets them.
+  const newPhone = async (over?: BrowserContextOptions) => {
+    const context = await browser.newContext(phoneOptions(over))
+    context.on('page', watch)
+    const open = context.newPage.bind(context)
+    context.newPage = async () => {
+      const page = await open()
+      await slowDown(page)
+      return page
+    }
+    return context
   }
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -88,11 +130,10 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
   afterAll(async () => browser?.close())
   beforeEach(async (ctx) => {
     await env.control('/__control/reset')
-    env.context = await browser.newContext(phoneOptions())
     said = []
     addresses = []
     env.secrets.clear()
-    env.context.on('page', watch)
+    env.context = await newPhone()
     env.page = await env.context.newPage()
     const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
     onTestFailed(async () => {
@@ -115,8 +156,7 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
     others = []
   })
   env.phone = async (over) => {
-    const context = await browser.newContext(phoneOptions(over))
-    context.on('page', watch)
+    const context = await newPhone(over)
     others.push(context)
     return context
   }

@@ -97,41 +97,99 @@ describe('find-car tab', () => {
     await control('/__control/state', { moreSeries: 60 })
     await openTab()
     const scroller = page.locator(`${SCREEN} .x-scroll`)
-    const loaded = async (pages: number) => {
-      for (let p = 1; p < pages; p++) {
-        const reply = page.waitForResponse((r) => /\/carSeries\/list/.test(r.url()))
-        // As a finger does: the list asks once per arrival at its end.
-        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
-        await page.waitForTimeout(100)
-        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await reply
-        await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-status') !== 'loading', `${SCREEN} .load-more`)
-      }
+    const status = () => page.locator(`${SCREEN} .load-more`).getAttribute('data-status')
+    // Scrolls the list to `y` and resolves once the screen has handled the scroll (a scroll to where it is sends none).
+    const scrollTo = (y: number) =>
+      scroller.evaluate(
+        (el, y) =>
+          new Promise<void>((resolve) => {
+            const from = el.scrollTop
+            el.addEventListener('scroll', () => resolve(), { once: true })
+            el.scrollTo(0, y)
+            if (el.scrollTop === from) resolve()
+          }),
+        y,
+      )
+    // Every page, as a finger asks for them: the list asks once per arrival at its end.
+    while ((await status()) !== 'nomore') {
+      const reply = page.waitForResponse((r) => /\/carSeries\/list/.test(r.url()))
+      await scrollTo(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight - 400))
+      await scrollTo(await scroller.evaluate((el) => el.scrollHeight))
+      await reply
+      await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('data-status') !== 'loading', `${SCREEN} .load-more`)
     }
-    await loaded(6)
-    // Where the last card sits in the list, and what the list holds, once the far blocks are away.
-    const place = () =>
-      scroller.evaluate((el) => {
-        const cards = el.querySelectorAll('.side-card')
-        const last = cards[cards.length - 1]
-        return { top: last.getBoundingClientRect().top + el.scrollTop, drawn: cards.length, away: el.querySelectorAll('.long-list-space').length, height: el.scrollHeight }
+    const total = (await serverRows({ size: '1000' })).length
+    expect(total).toBeGreaterThan(60)
+    // The list has settled once its observer has had a turn that laid no block away and drew none again.
+    const settled = () =>
+      scroller.evaluate(async (el) => {
+        const away = () => [...el.querySelectorAll('.long-list-space')].map((b) => b.getAttribute('data-block')).join(',')
+        // A fresh observer of the same scroll area is told after the list's own, in the same frame; the next frame
+        // comes after the list has drawn what it was told.
+        const turn = () =>
+          new Promise<void>((resolve) => {
+            const probe = new IntersectionObserver(() => {
+              probe.disconnect()
+              requestAnimationFrame(() => resolve())
+            }, { root: el })
+            probe.observe(el.firstElementChild!)
+          })
+        for (let last = away(); ; ) {
+          await turn()
+          const now = away()
+          if (now === last) return now.split(',').filter(Boolean).map(Number)
+          last = now
+        }
       })
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, `${SCREEN} .long-list-space`)
-    const before = await place()
-    expect(before.drawn).toBeLessThan(30)
-    expect(before.away).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
-    const after = await place()
-    expect(Math.abs(after.top - before.top)).toBeLessThan(1)
-    expect(Math.abs(after.height - before.height)).toBeLessThan(1)
+    // Where a card sits. With `y` the list is scrolled there first, and the card is the one in view nearest the view's
+    // middle, taken before the list's observer has seen the scroll; with `name` it is the card of that series.
+    const place = (to: { y: number } | { name: string }) =>
+      scroller.evaluate((el, to) => {
+        if ('y' in to) el.scrollTo(0, to.y)
+        const view = el.getBoundingClientRect()
+        const cards = [...el.querySelectorAll('.side-card')]
+        const nameOf = (c: Element) => c.querySelector('.sma-series')!.textContent!.trim()
+        const seen = cards.filter((c) => c.getBoundingClientRect().top >= view.top && c.getBoundingClientRect().bottom <= view.bottom)
+        const same = cards.filter((c) => 'name' in to && nameOf(c) === to.name)
+        const card = 'y' in to ? seen[Math.floor(seen.length / 2)] : same.length === 1 ? same[0] : undefined
+        if (!card) throw new Error(`no single card in view for ${JSON.stringify(to)}`)
+        const top = card.getBoundingClientRect().top - view.top
+        return { name: nameOf(card), inView: top, inList: top + el.scrollTop, height: el.scrollHeight, drawn: cards.length }
+      }, to)
+    // At the end of the list the first pages are laid away.
+    expect((await settled()).length).toBeGreaterThan(0)
+    const height = await scroller.evaluate((el) => el.scrollHeight)
+
+    // Down the whole list and back up, a third of a view at a time: blocks are laid away and drawn again around the view,
+    // the card in view stays where it is, and the list keeps its height.
+    const { view, end } = await scroller.evaluate((el) => ({ view: el.clientHeight, end: el.scrollHeight - el.clientHeight }))
+    const down: number[] = []
+    for (let y = 0; y < end; y += Math.round(view / 3)) down.push(y)
+    let laidAway = 0
+    let drawnAgain = 0
+    await scrollTo(0)
+    let away = await settled()
+    for (const y of [...down, end, ...[...down].reverse()]) {
+      const before = await place({ y })
+      const now = await settled()
+      laidAway += now.filter((b) => !away.includes(b)).length
+      drawnAgain += away.filter((b) => !now.includes(b)).length
+      away = now
+      const after = await place({ name: before.name })
+      // Sub-pixel rounding of the boxes' heights is no move.
+      for (const [what, was, is] of [['in view', before.inView, after.inView], ['in the list', before.inList, after.inList], ['list height', height, after.height]] as const)
+        expect(Math.abs(is - was), `${before.name} ${what} at ${y}: ${was} → ${is}`).toBeLessThan(1)
+      // Far pages are out of the document.
+      expect(after.drawn).toBeLessThan(total / 3)
+    }
+    expect(laidAway).toBeGreaterThan(0)
+    expect(drawnAgain).toBeGreaterThan(0)
 
     // Back at the top, the first page is drawn again in its place.
-    await scroller.evaluate((el) => el.scrollTo(0, 0))
     const first = await serverNames({})
     await page.waitForFunction(
       ([sel, want]) => [...document.querySelectorAll(sel)].slice(0, 10).map((e) => e.textContent!.trim()).join('|') === want,
       [`${SCREEN} .sma-series`, first.join('|')] as const,
     )
-    await expect(scroller.evaluate((el) => el.scrollHeight)).resolves.toBeCloseTo(before.height, 0)
   })
 })

@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // A poll waits on its condition as long as a playwright wait does, not the second it gets by default.
+    expect: { poll: { timeout: 30000 } },
   },
 })

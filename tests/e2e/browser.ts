@@ -1,7 +1,7 @@
 // Debian's chromium driven by playwright-core, with a screenshot kept when a test fails.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request as WireRequest } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, onTestFailed } from 'vitest'
 
 /**
@@ -55,7 +55,53 @@ export interface BrowserEnv {
   signIn(phone?: string, pwd?: string, context?: BrowserContext): Promise<string>
   /** Texts that must never show in the console or in an address the page opens (tokens, codes, passwords). */
   secrets: Set<string>
+  /**
+   * Waits until the app in `page` (by default the test's) has nothing left to do on its own: for two frames in a row
+   * no reply is open or untaken and no code or style file is loading. For a screen whose end state has no mark of its
+   * own; where there is one, wait for that.
+   */
+  quiet(page?: Page): Promise<void>
 }
+
+/** Waits until the elements of `selector` read `want` in order: their trimmed text, or their attribute `attr`. */
+export function readsAs(page: Page, selector: string, want: string[], attr?: string): Promise<unknown> {
+  return page.waitForFunction(
+    ([sel, want, attr]) => JSON.stringify([...document.querySelectorAll(sel)].map((e) => (attr ? e.getAttribute(attr) : e.textContent!.trim()))) === want,
+    [selector, JSON.stringify(want), attr ?? null] as const,
+  )
+}
+
+// Run in every page before its own code: each request the app makes counts as open from its start until a task
+// after its reply was read, so that the app's handling of the reply is done too.
+function countRequests() {
+  const open = new Map<number, string>()
+  let next = 0
+  Object.defineProperty(window, '__openRequests', { value: open })
+  const real = window.fetch
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const id = next++
+    open.set(id, input instanceof Request ? input.url : String(input))
+    const close = () => void setTimeout(() => open.delete(id))
+    return real.call(window, input, init).then(
+      (res) => {
+        for (const read of ['text', 'json', 'arrayBuffer', 'blob', 'formData'] as const) {
+          const own = res[read].bind(res) as () => Promise<unknown>
+          Object.defineProperty(res, read, { value: () => own().finally(close) })
+        }
+        return res
+      },
+      (e: unknown) => {
+        close()
+        throw e
+      },
+    )
+  }
+}
+
+// The files a page is loading that the app waits on (documents, code, styles, replies), and how many it has asked for.
+type Loading = { open: Set<WireRequest>; asked: number }
+const LOADS = new Set(['document', 'script', 'stylesheet', 'fetch', 'xhr'])
+const loading = new WeakMap<Page, Loading>()
 
 export const PHONE_ZONE = 'Asia/Shanghai'
 
@@ -103,6 +149,15 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
   const watch = (page: Page) => {
     // A page the app opened itself is slowed as soon as it is seen; one a test opens, before newPage gives it.
     void slowDown(page).catch(() => {})
+    const load: Loading = { open: new Set(), asked: 0 }
+    loading.set(page, load)
+    page.on('request', (r) => {
+      if (!LOADS.has(r.resourceType())) return
+      load.open.add(r)
+      load.asked++
+    })
+    page.on('requestfinished', (r) => void load.open.delete(r))
+    page.on('requestfailed', (r) => void load.open.delete(r))
     page.on('console', (m) => said.push(m.text()))
     page.on('pageerror', (e) => said.push(String(e)))
     page.on('request', (r) => addresses.push(r.url()))
@@ -113,6 +168,7 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
   const newPhone = async (over?: BrowserContextOptions) => {
     const context = await browser.newContext(phoneOptions(over))
     context.on('page', watch)
+    await context.addInitScript(countRequests)
     const open = context.newPage.bind(context)
     context.newPage = async () => {
       const page = await open()
@@ -174,6 +230,31 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
       return out
     } catch {
       return text
+    }
+  }
+  env.quiet = async (page = env.page) => {
+    const load = loading.get(page)!
+    // Two frames with nothing open in the page; meanwhile nothing loading or newly asked for on the wire.
+    const calm = () =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const open = (window as unknown as { __openRequests: Map<number, string> }).__openRequests
+            let frames = 0
+            const look = () => (open.size > 0 ? resolve(false) : ++frames === 2 ? resolve(true) : requestAnimationFrame(look))
+            requestAnimationFrame(look)
+          }),
+      )
+    for (let tries = 0; ; tries++) {
+      const asked = load.asked
+      // calm() also lets a frame pass while something is loading.
+      const inPage = await calm()
+      if (inPage && load.open.size === 0 && load.asked === asked) return
+      // A page that never calms down is named, rather than left to the test's time-out.
+      if (tries === 600) {
+        const open = await page.evaluate(() => [...(window as unknown as { __openRequests: Map<number, string> }).__openRequests.values()])
+        throw new Error(`the page never became quiet: ${[...open, ...[...load.open].map((r) => r.url())].join(', ')}`)
+      }
     }
   }
   env.signIn = async (phone = '13800000001', pwd = '123456', context = env.context) => {

@@ -32,8 +32,9 @@ describe('car detail and cart', () => {
 
     const car = screenOf('pages/CarInfo/CarInfo')
     await car.locator('.car-content-stock').waitFor()
+    // The cart's count comes with a read of its own.
     const badge = car.locator('.car-info-cart .van-badge')
-    await expect(badge.innerText()).resolves.toBe('3')
+    await badge.filter({ hasText: /^3$/ }).waitFor()
 
     // Record a plan: a day some weeks ahead, the time offered, the car's first hours and kilometres.
     await car.getByText('婚车计划', { exact: true }).click()
@@ -59,7 +60,7 @@ describe('car detail and cart', () => {
     await car.locator('.car-content-switch').click()
     await car.getByText('加入购物车', { exact: true }).click()
     await page.getByText('添加成功！').waitFor()
-    await expect(badge.innerText()).resolves.toBe('4')
+    await badge.filter({ hasText: /^4$/ }).waitFor()
 
     await car.locator('.car-info-cart').click()
     const cart = screenOf('pages/ShopCar/ShopCar')
@@ -86,7 +87,7 @@ describe('car detail and cart', () => {
     await page.locator('.van-dialog__confirm').click()
     await page.getByText('删除成功！').waitFor()
     await page.waitForFunction(() => document.querySelectorAll('.x-screen[data-route="pages/ShopCar/ShopCar"] .car-item-cell').length === 3)
-    await expect(cart.locator('.x-tabbar [data-tab="/pages/ShopCar/ShopCar"] .van-badge').innerText()).resolves.toBe('3')
+    await cart.locator('.x-tabbar [data-tab="/pages/ShopCar/ShopCar"] .van-badge', { hasText: /^3$/ }).waitFor()
 
     const log: Array<{ path: string; fields: Record<string, string> }> = await env.control('/__control/log', undefined, 'GET')
     expect(log.find((r) => r.path === '/api/shoppingCar/plan/addOrUpdate')?.fields.date).toBe(`${date} ${time}:00`)

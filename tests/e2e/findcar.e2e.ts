@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useBrowser } from './browser'
+import { readsAs, useBrowser } from './browser'
 
 const env = useBrowser()
 const SCREEN = '.x-screen[data-route="pages/FindCar/FindCar"]'
@@ -16,9 +16,6 @@ async function serverRows(fields: Record<string, string>): Promise<Array<{ id: n
 }
 const serverNames = async (fields: Record<string, string>) => (await serverRows(fields)).map((r) => r.series_name)
 
-// The text of every card, also of cards off screen (whose rendering, and so inner text, the browser skips).
-const shownNames = () => env.page.locator(`${SCREEN} .sma-series`).evaluateAll((els) => els.map((e) => e.textContent!.trim()))
-
 /** Waits until the cards read `names` (an empty list shows the empty text). */
 async function expectCards(names: string[]) {
   const { page } = env
@@ -26,11 +23,7 @@ async function expectCards(names: string[]) {
     await page.locator(SCREEN).getByText('该地区还没有婚车 !').waitFor()
     return
   }
-  await page.waitForFunction(
-    ([sel, want]) => [...document.querySelectorAll(sel)].map((e) => e.textContent!.trim()).join('|') === want,
-    [`${SCREEN} .sma-series`, names.join('|')] as const,
-  )
-  expect(await shownNames()).toEqual(names)
+  await readsAs(page, `${SCREEN} .sma-series`, names)
 }
 
 async function openTab() {

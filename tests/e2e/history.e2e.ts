@@ -15,7 +15,7 @@ describe('browser history', () => {
     await page.goBack()
     await page.locator(visible('pages/Home/Home')).waitFor()
     expect(page.url()).toContain('#/pages/Home/Home')
-    await expect(page.locator('.x-screen[data-route="pages/Mine/HelpCenter/HelpCenter"]').count()).resolves.toBe(0)
+    await page.locator('.x-screen[data-route="pages/Mine/HelpCenter/HelpCenter"]').waitFor({ state: 'detached' })
   })
 
   it('the window back arrow and a tab switch keep the address in step', async () => {

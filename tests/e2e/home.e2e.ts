@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useBrowser } from './browser'
+import { readsAs, useBrowser } from './browser'
 
 // A spot in 济宁市任城区, as the phone reports it (WGS-84).
 const env = useBrowser({ geolocation: { latitude: 35.4153, longitude: 116.5816 } })
@@ -28,19 +28,20 @@ describe('home tab', () => {
     const cars: Array<{ brand_name: string; series_name: string }> = (await api('/carSeries/list/perfect', { cityCode: '370800' })).data
     expect(banners.length).toBeGreaterThan(0)
     expect(cars.length).toBeGreaterThan(0)
+    const hotNames = hot.filter((b) => b.isHot === 1).map((b) => b.name)
+    expect(hotNames.length).toBeGreaterThan(0)
 
     await page.goto(base + '/#/pages/Home/Home')
-    const home = page.locator('.x-screen[data-route="pages/Home/Home"][aria-hidden="false"]')
+    const HOME = '.x-screen[data-route="pages/Home/Home"][aria-hidden="false"]'
+    const home = page.locator(HOME)
     await home.locator('.home-car').first().waitFor()
     await home.locator('.home-skeleton').waitFor({ state: 'detached' })
 
     await expect(home.locator('.home-nav-city-name').innerText()).resolves.toBe('济宁市')
-    const srcs = await home.locator('.home-swiper-pic').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
-    expect(srcs).toEqual(banners.map((b) => b.bgUrl))
-    const logos = await home.locator('.home-hotbrand-logo').evaluateAll((els) => els.map((e) => e.getAttribute('alt')))
-    expect(logos).toEqual(hot.filter((b) => b.isHot === 1).map((b) => b.name))
-    const titles = await home.locator('.home-car-title').allInnerTexts()
-    expect(titles.map((t) => t.trim())).toEqual(cars.map((c) => `${c.brand_name} · ${c.series_name}`))
+    // Banners, hot brands and cars come with reads of their own, one after another.
+    await readsAs(page, `${HOME} .home-swiper-pic`, banners.map((b) => b.bgUrl), 'src')
+    await readsAs(page, `${HOME} .home-hotbrand-logo`, hotNames, 'alt')
+    await readsAs(page, `${HOME} .home-car-title`, cars.map((c) => `${c.brand_name} · ${c.series_name}`))
     await expect(home.getByRole('button', { name: '更多精选婚车' }).isVisible()).resolves.toBe(true)
     // The first slide's picture has really loaded.
     await page.waitForFunction(() => {

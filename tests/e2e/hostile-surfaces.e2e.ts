@@ -60,7 +60,8 @@ describe('server text and HTML on every surface', () => {
       await env.control('/__control/fault', undefined, 'DELETE')
       await env.control('/__control/log', undefined, 'DELETE')
       await page.goto(`${base}/#/${route}`)
-      await page.waitForLoadState('networkidle')
+      await page.locator(`.x-screen[data-route="${route.split('?')[0]}"]`).waitFor()
+      await env.quiet()
       const asked: Array<{ method: string; path: string; fields: Record<string, string> }> = await env.control('/__control/log', undefined, 'GET')
       // ...then poisoned: the same replies with hostile HTML in every text, and a refusal whose message is hostile.
       const seen = new Set<string>()
@@ -79,7 +80,8 @@ describe('server text and HTML on every surface', () => {
       }
       await page.goto(`${base}/#/${route}`)
       await page.reload()
-      await page.waitForLoadState('networkidle')
+      await page.locator(`.x-screen[data-route="${route.split('?')[0]}"]`).waitFor()
+      await env.quiet()
       await page.waitForFunction(() => [...document.images].every((i) => i.complete))
       const drawn = await page.locator('body').evaluate(drawnBelow)
       // The app's own controls are no server text; only what came from the server is judged.

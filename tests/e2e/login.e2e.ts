@@ -7,7 +7,6 @@ describe('sign-in', () => {
   it('signs the sample customer in by password and lands on the home tab', async () => {
     const { page, base } = env
     await page.goto(base + '/#/pages/Login/Login')
-    await page.waitForLoadState('networkidle')
     // The visible sign-in screen, whichever of the stacked ones is on top.
     const login = page.locator('.x-screen[data-route="pages/Login/Login"][aria-hidden="false"]')
     await login.getByText('用户协议与隐私政策').waitFor()

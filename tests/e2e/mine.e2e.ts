@@ -11,7 +11,6 @@ describe('my tab and profile', () => {
     const screen = (route: string) => page.locator(`.x-screen[data-route="${route}"][aria-hidden="false"]`)
 
     await page.goto(base + '/#/pages/Login/Login')
-    await page.waitForLoadState('networkidle')
     // The visible sign-in screen, whichever of the stacked ones is on top.
     const login = screen('pages/Login/Login')
     await login.getByText('用户协议与隐私政策').waitFor()

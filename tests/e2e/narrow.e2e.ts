@@ -97,7 +97,10 @@ describe('on a narrow phone', () => {
     await page.goto(`${env.base}/#/pages/ShopCar/ShopCar`)
     const cells = screenOf(page, 'pages/ShopCar/ShopCar').locator('.van-swipe-cell')
     await cells.first().locator('.car-item').waitFor()
-    await page.waitForLoadState('networkidle')
+    // Nothing changes under the pictures taken below: the cart has taken its replies, pictures and fonts are in.
+    await env.quiet(page)
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+    await page.evaluate(() => document.fonts.ready)
 
     // No device pixel holds both the row and a painted part of its actions.
     const edges = await cells.evaluateAll((all) =>

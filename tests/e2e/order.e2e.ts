@@ -57,7 +57,7 @@ describe('customer main road', () => {
     await expect(detail.getByText('去支付').count()).resolves.toBe(0)
     const orderNo = (await detail.getByText(/^订单号：/).innerText()).replace('订单号：', '').trim()
     expect(orderNo).not.toBe('')
-    await expect(page.locator('.x-screen[data-route="pages/PayOrder/PayOrder"]').count()).resolves.toBe(0)
+    await page.locator('.x-screen[data-route="pages/PayOrder/PayOrder"]').waitFor({ state: 'detached' })
 
     await page.goto(base + '/#/pages/Evaluate/Evaluate?index=1')
     const card = page.locator(`${LIST} .evaluate__card`, { hasText: orderNo })

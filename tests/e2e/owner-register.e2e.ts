@@ -68,7 +68,8 @@ describe('car-owner registration', () => {
     await page.goto(base + '/#/pages/CarOwnerPage/CarOwnerPage')
     const owner = page.locator('.x-screen[data-route="pages/CarOwnerPage/CarOwnerPage"][aria-hidden="false"]')
     await owner.locator('.mine-audit', { hasText: '审核通过' }).waitFor()
-    await expect(owner.innerText()).resolves.toContain('已关闭接单')
+    // The order-taking state comes with the owner's own record.
+    await owner.getByText('已关闭接单').waitFor()
     await owner.locator('.van-switch').click()
     await owner.getByText('已开启接单').waitFor()
     await expect(owner.locator('.van-switch--on').count()).resolves.toBe(1)

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { useBrowser } from './browser'
+import { readsAs, useBrowser } from './browser'
 
 // A spot in 济宁市任城区, so the home tab's lookup finds 济宁市.
 const env = useBrowser({ geolocation: { latitude: 35.4153, longitude: 116.5816 } })
@@ -22,17 +22,14 @@ const serverNames = async (fields: Record<string, string>): Promise<string[]> =>
 /** Waits until the find-car cards read `names`. */
 async function expectCards(names: string[]) {
   expect(names.length).toBeGreaterThan(0)
-  await env.page.waitForFunction(
-    ([sel, want]) => [...document.querySelectorAll(sel)].map((e) => e.textContent!.trim()).join('|') === want,
-    [`.x-screen[data-route="${FIND}"] .sma-series`, names.join('|')] as const,
-  )
+  await readsAs(env.page, `.x-screen[data-route="${FIND}"] .sma-series`, names)
 }
 
 async function openHome() {
   await env.signIn()
   await env.page.goto(env.base + '/#/' + HOME)
   await screen(HOME).locator('.home-car').first().waitFor()
-  await expect(screen(HOME).locator('.home-nav-city-name').innerText()).resolves.toBe('济宁市')
+  await screen(HOME).locator('.home-nav-city-name', { hasText: /^济宁市$/ }).waitFor()
 }
 
 describe('brand and city pickers, search', () => {
@@ -49,11 +46,7 @@ describe('brand and city pickers, search', () => {
 
     const cars: Array<{ brand_name: string; series_name: string }> = await api('/carSeries/list/perfect', { cityCode: '370100' })
     expect(cars.length).toBeGreaterThan(0)
-    const want = cars.map((c) => `${c.brand_name} · ${c.series_name}`).join('|')
-    await page.waitForFunction(
-      ([sel, w]) => [...document.querySelectorAll(sel)].map((e) => e.textContent!.trim()).join('|') === w,
-      [`.x-screen[data-route="${HOME}"] .home-car-title`, want] as const,
-    )
+    await readsAs(page, `.x-screen[data-route="${HOME}"] .home-car-title`, cars.map((c) => `${c.brand_name} · ${c.series_name}`))
     // The lookup of the new show leaves the picked city in place.
     await expect(screen(HOME).locator('.home-nav-city-name').innerText()).resolves.toBe('济南市')
 

@@ -8,6 +8,7 @@ describe('start', () => {
     const { page, base } = env
     await page.goto(base + '/')
     const start = page.locator('.x-screen[data-route="pages/index/index"]')
+    await start.locator('video').waitFor({ state: 'attached' })
     await expect(start.locator('video').count()).resolves.toBe(1)
     await page.getByText('跳过', { exact: true }).click()
     // The sign-in screen may already cover the home tab (hiding it) by the time we look, so the tab

@@ -152,6 +152,7 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
     const load: Loading = { open: new Set(), asked: 0 }
     loading.set(page, load)
     page.on('request', (r) => {
+      addresses.push(r.url())
       if (!LOADS.has(r.resourceType())) return
       load.open.add(r)
       load.asked++
@@ -160,7 +161,6 @@ export function useBrowser(opts: { geolocation?: { latitude: number; longitude: 
     page.on('requestfailed', (r) => void load.open.delete(r))
     page.on('console', (m) => said.push(m.text()))
     page.on('pageerror', (e) => said.push(String(e)))
-    page.on('request', (r) => addresses.push(r.url()))
     page.on('framenavigated', (f) => addresses.push(f.url()))
     page.on('response', (r) => void secretsOf(r).then((found) => found.forEach((t) => env.secrets.add(t))))
   }

@@ -59,9 +59,13 @@ describe('server text and HTML on every surface', () => {
       // What the screen asks for, answered for real once...
       await env.control('/__control/fault', undefined, 'DELETE')
       await env.control('/__control/log', undefined, 'DELETE')
+      // The screen is shown and has taken every reply.
+      const shown = async () => {
+        await page.locator(`.x-screen[data-route="${route.split('?')[0]}"]`).waitFor()
+        await env.quiet()
+      }
       await page.goto(`${base}/#/${route}`)
-      await page.locator(`.x-screen[data-route="${route.split('?')[0]}"]`).waitFor()
-      await env.quiet()
+      await shown()
       const asked: Array<{ method: string; path: string; fields: Record<string, string> }> = await env.control('/__control/log', undefined, 'GET')
       // ...then poisoned: the same replies with hostile HTML in every text, and a refusal whose message is hostile.
       const seen = new Set<string>()
@@ -80,8 +84,7 @@ describe('server text and HTML on every surface', () => {
       }
       await page.goto(`${base}/#/${route}`)
       await page.reload()
-      await page.locator(`.x-screen[data-route="${route.split('?')[0]}"]`).waitFor()
-      await env.quiet()
+      await shown()
       await page.waitForFunction(() => [...document.images].every((i) => i.complete))
       const drawn = await page.locator('body').evaluate(drawnBelow)
       // The app's own controls are no server text; only what came from the server is judged.
